@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startService } from '../sample-service/src/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const SHOTS = path.join(ROOT, 'e2e', 'shots');
+export const DIST = path.join(ROOT, 'dist');
+
+/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export type Session = {
+  url: string;
+  page: Page;
+  context: BrowserContext;
+  /** Saves a screenshot as e2e/shots/<flow>-<name>.png. */
+  shot(name: string): Promise<void>;
+};
+
+export type Flow = { name: string; run(s: Session): Promise<void> };
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** A phone-sized context: 390x844 at scale 2, touch, Chinese locale. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+export async function runFlows(flows: Flow[]): Promise<number> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('no web export in dist/: run `npm run export:web` first');
+  }
+  mkdirSync(SHOTS, { recursive: true });
+  const service = await startService({ port: 0, distDir: DIST, quiet: true });
+  const browser = await launchBrowser();
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const flow of flows) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const session: Session = {
+        url: service.url,
+        page,
+        context,
+        shot: async (name) => {
+          await page.screenshot({ path: path.join(SHOTS, `${flow.name}-${name}.png`) });
+        },
+      };
+      const started = Date.now();
+      try {
+        await flow.run(session);
+        if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+        passed++;
+        console.log(`ok   ${flow.name} (${Date.now() - started} ms)`);
+      } catch (e) {
+        failed++;
+        console.log(`FAIL ${flow.name}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+        await session.shot('failure').catch(() => undefined);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  return failed;
+}

@@ -1,0 +1,13 @@
+type NodeGlobals = {
+  __nodeFetch: typeof fetch;
+  __nodeHeaders: typeof Headers;
+  __nodeRequest: typeof Request;
+  __nodeResponse: typeof Response;
+  __nodeAbortController: typeof AbortController;
+};
+const g = globalThis as unknown as NodeGlobals & Record<string, unknown>;
+globalThis.fetch = g.__nodeFetch;
+g.Headers = g.__nodeHeaders;
+g.Request = g.__nodeRequest;
+g.Response = g.__nodeResponse;
+g.AbortController = g.__nodeAbortController;

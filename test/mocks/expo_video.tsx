@@ -1,0 +1,79 @@
+// A scriptable stand-in for expo-video's player: tests drive its state and events by hand.
+import React from 'react';
+import { View, type ViewProps } from 'react-native';
+
+type Listener = (payload: unknown) => void;
+
+export class MockVideoPlayer {
+  source: unknown;
+  playing = false;
+  currentTime = 0;
+  duration = 0;
+  playbackRate = 1;
+  volume = 1;
+  muted = false;
+  loop = false;
+  status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
+  timeUpdateEventInterval = 0;
+  released = false;
+  private listeners = new Map<string, Set<Listener>>();
+
+  constructor(source: unknown) {
+    this.source = source;
+  }
+  play() {
+    this.playing = true;
+    this.emit('playingChange', { isPlaying: true });
+  }
+  pause() {
+    this.playing = false;
+    this.emit('playingChange', { isPlaying: false });
+  }
+  replace(source: unknown) {
+    this.source = source;
+  }
+  async replaceAsync(source: unknown) {
+    this.source = source;
+  }
+  seekBy(seconds: number) {
+    this.currentTime += seconds;
+  }
+  replay() {
+    this.currentTime = 0;
+  }
+  release() {
+    this.released = true;
+    this.listeners.clear();
+  }
+  addListener(event: string, listener: Listener) {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return { remove: () => set!.delete(listener) };
+  }
+  emit(event: string, payload: unknown) {
+    this.listeners.get(event)?.forEach((l) => l(payload));
+  }
+}
+
+export function createVideoPlayer(source: unknown) {
+  return new MockVideoPlayer(source);
+}
+
+export function useVideoPlayer(source: unknown, setup?: (p: MockVideoPlayer) => void) {
+  const [player] = React.useState(() => {
+    const p = new MockVideoPlayer(source);
+    setup?.(p);
+    return p;
+  });
+  return player;
+}
+
+export function useEvent() {
+  return {};
+}
+
+export function VideoView(props: ViewProps & { player?: unknown }) {
+  const { player: _player, ...rest } = props;
+  return <View testID="video-view" {...rest} />;
+}
