@@ -1,0 +1,199 @@
+import { useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+/** Where the toast's box sits: its bottom edge is lifted by a share of the screen's height. */
+export enum ToastPosition {
+  HIGH = 'HIGH',
+  MIDDLE = 'MIDDLE',
+  LOW = 'LOW',
+}
+
+const BOTTOM_FRACTION: Record<ToastPosition, number> = { HIGH: 0.75, MIDDLE: 0.5, LOW: 0.15 };
+
+const FADE_IN_MS = 250;
+const SLIDE_MS = 350;
+const SHOWN_MS = 2000;
+const FADE_OUT_MS = 250;
+const SLIDE_PX = 30;
+
+// Rises past its place by about 4 px near 56 % of the slide, then settles.
+const bounceOut = (t: number): number => (t - 1) ** 2 * (3 * (t - 1) + 2) + 1;
+
+// Driven from JS on every platform: the browser has no native driver, and one path everywhere
+// keeps the toast's timeline checkable in tests. Two short fades and a slide cost little.
+const useNativeDriver = false;
+
+/** One shown toast: its text, place and animations. */
+class ToastView {
+  private static nextId = 1;
+  readonly id = ToastView.nextId++;
+  readonly fadeIn = new Animated.Value(0);
+  readonly slide = new Animated.Value(SLIDE_PX);
+  readonly fadeOut = new Animated.Value(1);
+  private dismissed = false;
+
+  constructor(
+    readonly message: string,
+    readonly pos: ToastPosition,
+  ) {}
+
+  show(): void {
+    insert(this);
+    Animated.parallel([
+      Animated.timing(this.fadeIn, {
+        toValue: 1,
+        duration: FADE_IN_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+      Animated.timing(this.slide, {
+        toValue: 0,
+        duration: SLIDE_MS,
+        easing: bounceOut,
+        useNativeDriver,
+      }),
+    ]).start();
+    setTimeout(() => this.dismiss(), SHOWN_MS);
+  }
+
+  /** Fades out and leaves the overlay; a toast already on its way out is left alone. */
+  dismiss(): void {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    Animated.timing(this.fadeOut, {
+      toValue: 0,
+      duration: FADE_OUT_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    }).start();
+    setTimeout(() => remove(this), FADE_OUT_MS);
+  }
+}
+
+// The overlay's entries, newest last (drawn on top), read by the host.
+let entries: readonly ToastView[] = [];
+const watchers = new Set<() => void>();
+
+function changed(next: readonly ToastView[]): void {
+  entries = next;
+  for (const w of Array.from(watchers)) w();
+}
+
+function insert(view: ToastView): void {
+  changed([...entries, view]);
+}
+
+function remove(view: ToastView): void {
+  if (entries.includes(view)) changed(entries.filter((e) => e !== view));
+}
+
+function watch(onChange: () => void): () => void {
+  watchers.add(onChange);
+  return () => {
+    watchers.delete(onChange);
+  };
+}
+
+const current = (): readonly ToastView[] => entries;
+
+let preToast: ToastView | null = null;
+
+export const Toast = {
+  /**
+   * Shows `msg` for 2 s over every screen; a toast still up starts fading out at once. An empty
+   * message shows nothing and leaves a shown toast alone.
+   */
+  show(msg: string | null | undefined, pos: ToastPosition = ToastPosition.MIDDLE): void {
+    if (!msg) return;
+    if (preToast) {
+      preToast.dismiss();
+      preToast = null;
+    }
+    const view = new ToastView(msg, pos);
+    preToast = view;
+    view.show();
+  },
+};
+
+type Size = { width: number; height: number };
+
+type ToastWidgetProps = { view: ToastView; size: Size };
+
+function ToastWidget({ view, size }: ToastWidgetProps) {
+  const { width, height } = size;
+  return (
+    <Animated.View
+      testID="toast"
+      style={[styles.fill, { opacity: view.fadeIn, transform: [{ translateY: view.slide }] }]}
+    >
+      <Animated.View style={[styles.fill, { opacity: view.fadeOut }]}>
+        <View
+          style={[
+            styles.layout,
+            {
+              paddingHorizontal: width * 0.2,
+              paddingBottom: height * BOTTOM_FRACTION[view.pos],
+            },
+          ]}
+        >
+          <View
+            style={[styles.box, { maxWidth: width * 0.6 }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <Text testID="toast-text" style={styles.text}>
+              {view.message}
+            </Text>
+          </View>
+        </View>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+/**
+ * The overlay toasts appear in; mounted once at the root over the navigator. It never takes a
+ * touch, so taps reach the screen underneath.
+ */
+export function ToastHost() {
+  const shown = useSyncExternalStore(watch, current, current);
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setMeasured({ width, height });
+  };
+  const size = measured ?? { width: window.width, height: window.height };
+  return (
+    <View style={styles.host} onLayout={onLayout}>
+      {shown.map((view) => (
+        <ToastWidget key={view.id} view={view} size={size} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  fill: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  layout: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  box: {
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: 5,
+    padding: 10,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});
