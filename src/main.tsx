@@ -49,7 +49,7 @@ function startApp(): void {
   // Portrait upright only; the full-screen player asks for landscape itself.
   lockAsync(OrientationLock.PORTRAIT_UP).catch(() => undefined);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    const preferred = typeof navigator !== 'undefined' ? navigator.languages ?? [] : [];
+    const preferred = typeof navigator !== 'undefined' ? (navigator.languages ?? []) : [];
     document.documentElement.lang = localeTag(resolveLocale(preferred));
   }
   setRouteNames(routeTable.filter((r) => r.name !== '/').map((r) => r.name));
@@ -63,7 +63,8 @@ export function LumoraApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <StatusBar style="dark" translucent backgroundColor="transparent" />
+        {/* Dark content; the bar is transparent, as the app is drawn edge to edge. */}
+        <StatusBar style="dark" />
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
@@ -86,7 +87,11 @@ export function LumoraApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  // Clips the page that slides in from the right: in a phone browser, content past the right edge
+  // makes the page zoom out to fit it, which leaves the layout at twice the screen's height.
+  root: { flex: 1, overflow: 'hidden' },
+});
 
 export function main(): void {
   registerRootComponent(LumoraApp);

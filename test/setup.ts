@@ -60,3 +60,8 @@ jest.mock('expo-store-review', () => ({
   requestReview: jest.fn(async () => undefined),
   isAvailableAsync: jest.fn(async () => true),
 }));
+
+// Without it SafeAreaProvider renders nothing under Jest (it waits for native insets).
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -21,7 +21,8 @@ export const startFlow: Flow = {
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 10000 });
     const shown = Date.now() - opened;
     assert.ok(shown >= 1500, `the splash stays 1.5 s (home after ${shown} ms)`);
-    assert.equal(await splash.count(), 0, 'the splash is replaced, not covered');
+    // The splash leaves the page once home has slid in over it: it is replaced, not covered.
+    await splash.waitFor({ state: 'detached', timeout: 5000 });
     await shot('home');
 
     // Back does not return to the splash: it was replaced.

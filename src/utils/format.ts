@@ -1,0 +1,38 @@
+import { isApple } from '../components/base';
+
+export type FormatPriceOptions = {
+  /** Written after the number; an empty text writes none. Absent: the platform's default unit. */
+  unit?: string;
+};
+
+/** The unit of money texts when the caller names none: coins on iOS, yuan elsewhere. */
+export function defaultPriceUnit(): string {
+  return isApple ? 'Lumora贝' : '元';
+}
+
+/**
+ * An amount in cents as units with two decimals and a unit: 1990 gives "19.90元". A negative
+ * amount keeps its sign in front of the whole number ("-0.05元"), rather than inside the cents.
+ */
+export function formatPrice(amount: number, options: FormatPriceOptions = {}): string {
+  const unit = options.unit ?? defaultPriceUnit();
+  const sign = amount < 0 ? '-' : '';
+  const abs = Math.abs(Math.trunc(amount));
+  const units = Math.floor(abs / 100);
+  const cents = abs % 100;
+  return `${sign}${units}.${cents < 10 ? '0' : ''}${cents}${unit}`;
+}
+
+/** A count as shown under a like button: from 10000 up in ten-thousands with one decimal and "w". */
+export function countString(count: number): string {
+  if (count < 10000) return String(count);
+  // toFixed rounds to the decimal nearest the double's exact value, an exact half upwards.
+  return `${(count / 10000).toFixed(1)}w`;
+}
+
+/** The value's decimal text with "0" in front until it is as long as the reference's text. */
+export function intWithLeading0(value: number, reference: number): string {
+  const text = String(value);
+  const missing = String(reference).length - text.length;
+  return missing > 0 ? '0'.repeat(missing) + text : text;
+}
