@@ -10,11 +10,12 @@ export const SIGN_HEADERS = {
   sign: 'x-lumora-sign',
 } as const;
 
-const KEEP = new Set(
-  Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~/?&=', (c) =>
-    c.charCodeAt(0),
-  ),
-);
+const codes = (chars: string) => new Set(Array.from(chars, (c) => c.charCodeAt(0)));
+// Sent as they are.
+const KEEP = codes('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~/?&=+');
+// Characters that give an address its structure: escaped, they are data, so an escape of one of
+// them stays an escape ("a=1%26b=2" and "a=1&b=2" must not sign alike).
+const STRUCTURAL = codes('/?&=+#%;');
 const HEX = '0123456789ABCDEF';
 
 function hexValue(code: number): number {
@@ -24,11 +25,16 @@ function hexValue(code: number): number {
   return -1;
 }
 
+function escapeByte(b: number): string {
+  return '%' + HEX[b >> 4] + HEX[b & 15];
+}
+
 /**
  * The form of an address that both ends sign: the path and query only (scheme and authority
- * dropped, fragment dropped), with every escape decoded to its byte and every byte outside the
- * unreserved and structural characters escaped again in upper case. Clients, proxies and
- * browsers differ in which characters they escape; this form does not.
+ * dropped, fragment dropped), with every escape of a plain character decoded to its byte and
+ * every byte outside the unreserved and structural characters escaped again in upper case.
+ * Clients, proxies and browsers differ in which plain characters they escape; this form does
+ * not, while an escaped structural character stays distinct from the character itself.
  */
 export function canonicalTarget(address: string): string {
   let rest = address;
@@ -38,23 +44,23 @@ export function canonicalTarget(address: string): string {
   if (hash >= 0) rest = rest.slice(0, hash);
   if (!rest.startsWith('/')) rest = '/' + rest;
   const raw = utf8ToBytes(rest);
-  const bytes: number[] = [];
+  let out = '';
   for (let i = 0; i < raw.length; i++) {
     const b = raw[i];
     if (b === 37 && i + 2 < raw.length) {
       const hi = hexValue(raw[i + 1]);
       const lo = hexValue(raw[i + 2]);
       if (hi >= 0 && lo >= 0) {
-        bytes.push(hi * 16 + lo);
+        const decoded = hi * 16 + lo;
         i += 2;
+        out +=
+          KEEP.has(decoded) && !STRUCTURAL.has(decoded)
+            ? String.fromCharCode(decoded)
+            : escapeByte(decoded);
         continue;
       }
     }
-    bytes.push(b);
-  }
-  let out = '';
-  for (const b of bytes) {
-    out += KEEP.has(b) ? String.fromCharCode(b) : '%' + HEX[b >> 4] + HEX[b & 15];
+    out += KEEP.has(b) ? String.fromCharCode(b) : escapeByte(b);
   }
   return out;
 }

@@ -1,0 +1,259 @@
+// Generates the sample service's media: test-pattern videos in three qualities, tone audio,
+// small PDFs and gradient pictures. The output is committed, so only whoever regenerates it
+// needs ffmpeg (with libx264, libmp3lame and drawtext) on PATH.
+//
+//   npx tsx sample-service/scripts/make_media.ts
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { MEDIA_PLAN } from '../src/media_plan';
+
+const OUT = path.resolve(__dirname, '..', 'media');
+const FONT = 'DejaVu Sans';
+
+function ffmpeg(args: string[]) {
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+    stdio: 'inherit',
+  });
+}
+
+/** Text for drawtext: its own escaping of ':' and quotes. */
+function drawText(text: string) {
+  return text.replace(/\\/g, '\\\\').replace(/:/g, '\\:').replace(/'/g, "\\'");
+}
+
+type VideoSpec = {
+  file: string;
+  width: number;
+  height: number;
+  seconds: number;
+  fps: number;
+  /** lavfi source of the background (sized by the caller). */
+  background: string;
+  label: string;
+  boxColour: string;
+  videoKbps: number;
+  audioKbps: number;
+  toneHz: number;
+};
+
+function makeVideo(v: VideoSpec) {
+  const fontSize = Math.max(9, Math.round(Math.min(v.height / 9, v.width / 13)));
+  // A box that runs across the frame and a running clock make every frame distinct, so seeks
+  // and stalls are visible; the label names the video and its quality.
+  const filters = [
+    `drawbox=x='mod(t*${Math.round(v.width / 4)},${v.width})':y=${Math.round(v.height * 0.62)}:w=${Math.round(v.width / 8)}:h=${Math.round(v.height / 8)}:color=${v.boxColour}:t=fill`,
+    `drawtext=font='${FONT}':text='${drawText(v.label)}':x=6:y=6:fontsize=${fontSize}:fontcolor=white:box=1:boxcolor=black@0.5:boxborderw=3`,
+    `drawtext=font='${FONT}':text='%{pts\\:hms}  #%{n}':x=6:y=h-th-6:fontsize=${fontSize}:fontcolor=white:box=1:boxcolor=black@0.5:boxborderw=3`,
+  ].join(',');
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    `${v.background}${v.background.includes('=') ? ':' : '='}size=${v.width}x${v.height}:rate=${v.fps}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${v.toneHz}:beep_factor=4:sample_rate=22050`,
+    '-t',
+    String(v.seconds),
+    '-vf',
+    filters,
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'baseline',
+    '-pix_fmt',
+    'yuv420p',
+    '-preset',
+    'veryslow',
+    '-b:v',
+    `${v.videoKbps}k`,
+    '-maxrate',
+    `${v.videoKbps * 2}k`,
+    '-bufsize',
+    `${v.videoKbps * 4}k`,
+    '-g',
+    String(v.fps * 2),
+    '-c:a',
+    'aac',
+    '-ac',
+    '1',
+    '-ar',
+    '22050',
+    '-b:a',
+    `${v.audioKbps}k`,
+    // The index at the front lets a player start before the whole file has arrived.
+    '-movflags',
+    '+faststart',
+    '-map_metadata',
+    '-1',
+    '-fflags',
+    '+bitexact',
+    path.join(OUT, v.file),
+  ]);
+}
+
+function makeAudio(file: string, seconds: number, toneHz: number, kbps: number) {
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${toneHz}:beep_factor=3:sample_rate=16000`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${Math.round(toneHz * 1.5)}:sample_rate=16000`,
+    '-filter_complex',
+    // A steady low tone under a beep each second: audible progress while seeking.
+    '[1:a]volume=0.15[b];[0:a][b]amix=inputs=2:normalize=0',
+    '-t',
+    String(seconds),
+    '-c:a',
+    'libmp3lame',
+    '-ac',
+    '1',
+    '-ar',
+    '16000',
+    '-b:a',
+    `${kbps}k`,
+    '-map_metadata',
+    '-1',
+    '-fflags',
+    '+bitexact',
+    path.join(OUT, file),
+  ]);
+}
+
+/** A plain PDF 1.4 with Helvetica text, one rectangle and a page number on every page. */
+function makePdf(file: string, title: string, pages: number) {
+  const objects: string[] = [];
+  const add = (body: string) => {
+    objects.push(body);
+    return objects.length;
+  };
+  const esc = (s: string) => s.replace(/[\\()]/g, (c) => '\\' + c);
+  const catalogId = add('');
+  const pagesId = add('');
+  const fontId = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  const pageIds: number[] = [];
+  for (let p = 1; p <= pages; p++) {
+    const lines = [
+      `BT /F1 22 Tf 56 760 Td (${esc(title)}) Tj ET`,
+      `BT /F1 14 Tf 56 730 Td (Page ${p} of ${pages}) Tj ET`,
+      `0.${(p % 9) + 1} 0.6 0.8 rg 56 ${420 - p * 10} 480 200 re f`,
+      `0 0 0 rg BT /F1 12 Tf 56 380 Td (Lumora sample document - section ${p}.) Tj ET`,
+      `BT /F1 12 Tf 56 362 Td (This page stands in for a talk handout.) Tj ET`,
+      `BT /F1 48 Tf 270 520 Td (${p}) Tj ET`,
+    ].join('\n');
+    const contentId = add(`<< /Length ${Buffer.byteLength(lines)} >>\nstream\n${lines}\nendstream`);
+    pageIds.push(
+      add(
+        `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 612 792] ` +
+          `/Resources << /Font << /F1 ${fontId} 0 R >> >> /Contents ${contentId} 0 R >>`,
+      ),
+    );
+  }
+  objects[catalogId - 1] = `<< /Type /Catalog /Pages ${pagesId} 0 R >>`;
+  objects[pagesId - 1] =
+    `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages} >>`;
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out));
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(out);
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalogId} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  writeFileSync(path.join(OUT, file), out, 'latin1');
+}
+
+function xmlEscape(s: string) {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+async function makePicture(
+  file: string,
+  width: number,
+  height: number,
+  from: string,
+  to: string,
+  label: string,
+  round = false,
+) {
+  // As large as the shorter side allows, but never wider than the picture.
+  const fontSize = Math.max(
+    10,
+    Math.round(
+      Math.min(Math.min(width, height) / (round ? 3.2 : 6), (width * 0.8) / (label.length * 0.7)),
+    ),
+  );
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
+  </linearGradient></defs>
+  <rect width="100%" height="100%" fill="url(#g)"/>
+  <circle cx="${width * 0.82}" cy="${height * 0.25}" r="${Math.min(width, height) * 0.18}" fill="#ffffff" fill-opacity="0.18"/>
+  <text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="${FONT}"
+    font-weight="bold" font-size="${fontSize}" fill="#ffffff">${xmlEscape(label)}</text>
+</svg>`;
+  const img = sharp(Buffer.from(svg));
+  const target = path.join(OUT, file);
+  if (file.endsWith('.png')) await img.png({ compressionLevel: 9, palette: true }).toFile(target);
+  else await img.jpeg({ quality: 70, mozjpeg: true }).toFile(target);
+}
+
+async function main() {
+  rmSync(OUT, { recursive: true, force: true });
+  for (const dir of ['video', 'audio', 'docs', 'img'])
+    mkdirSync(path.join(OUT, dir), { recursive: true });
+
+  for (const v of MEDIA_PLAN.talkVideos) {
+    for (const q of MEDIA_PLAN.qualities) {
+      makeVideo({
+        file: `video/${v.name}_${q.name}.mp4`,
+        width: q.width,
+        height: q.height,
+        seconds: v.seconds,
+        fps: v.fps,
+        background: v.background,
+        label: `${v.label} ${q.label}`,
+        boxColour: v.boxColour,
+        videoKbps: Math.round(v.videoKbps * q.rate),
+        audioKbps: v.audioKbps,
+        toneHz: v.toneHz,
+      });
+    }
+  }
+  for (const c of MEDIA_PLAN.clipVideos) {
+    makeVideo({
+      file: `video/${c.name}.mp4`,
+      width: 180,
+      height: 320,
+      seconds: c.seconds,
+      fps: 15,
+      background: c.background,
+      label: c.label,
+      boxColour: c.boxColour,
+      videoKbps: 70,
+      audioKbps: 16,
+      toneHz: c.toneHz,
+    });
+  }
+  for (const a of MEDIA_PLAN.audios) makeAudio(`audio/${a.name}.mp3`, a.seconds, a.toneHz, a.kbps);
+  for (const d of MEDIA_PLAN.docs) makePdf(`docs/${d.name}.pdf`, d.title, d.pages);
+  for (const p of MEDIA_PLAN.pictures()) {
+    await makePicture(p.file, p.width, p.height, p.from, p.to, p.label, p.round);
+  }
+  console.log(`media written to ${path.relative(process.cwd(), OUT)}`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
