@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -66,6 +66,8 @@ export async function runFlows(flows: Flow[]): Promise<number> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('no web export in dist/: run `npm run export:web` first');
   }
+  // Only this run's screenshots, so a stale failure picture cannot mislead.
+  rmSync(SHOTS, { recursive: true, force: true });
   mkdirSync(SHOTS, { recursive: true });
   const service = await startService({ port: 0, distDir: DIST, quiet: true });
   const browser = await launchBrowser();
