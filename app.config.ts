@@ -24,7 +24,13 @@ const config: ExpoConfig = {
     permissions: ['INTERNET', 'WAKE_LOCK', 'FOREGROUND_SERVICE'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './images/logo.png' },
-  plugins: ['expo-secure-store', 'expo-screen-orientation', 'expo-video', 'expo-audio'],
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    'expo-video',
+    'expo-audio',
+    '@kesha-antonov/react-native-background-downloader',
+  ],
   // Build-time settings; the development defaults are the sample service's.
   extra: {
     serviceOrigin: (process.env.LUMORA_SERVICE_ORIGIN ?? '').replace(/\/+$/, ''),

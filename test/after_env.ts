@@ -11,3 +11,9 @@ g.Headers = g.__nodeHeaders;
 g.Request = g.__nodeRequest;
 g.Response = g.__nodeResponse;
 g.AbortController = g.__nodeAbortController;
+
+// A test that loads the app's modules afresh (jest.isolateModules) also reloads Expo's runtime,
+// which puts its native fetch back on the global: every test starts with Node's again.
+beforeEach(() => {
+  globalThis.fetch = g.__nodeFetch;
+});

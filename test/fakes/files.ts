@@ -1,0 +1,73 @@
+// The app's files layer for Jest: real files under a folder the test chooses, through node:fs.
+import { promises as fs } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FileEntry, FilesApi } from '../../src/native/files_types';
+
+let root = path.join(tmpdir(), `lumora-files-${process.pid}`);
+
+/** Puts the fake's documents folder under `dir`. */
+export function setFakeFilesRoot(dir: string): void {
+  root = dir;
+}
+
+export function fakeDocumentsPath(): string {
+  return path.join(root, 'documents');
+}
+
+function isMissing(e: unknown): boolean {
+  return (e as { code?: unknown }).code === 'ENOENT';
+}
+
+export const files: FilesApi = {
+  async documentDirectory() {
+    await fs.mkdir(fakeDocumentsPath(), { recursive: true });
+    return fakeDocumentsPath();
+  },
+  async exists(p) {
+    try {
+      await fs.stat(p);
+      return true;
+    } catch (e) {
+      if (isMissing(e)) return false;
+      throw e;
+    }
+  },
+  async makeDirectory(p) {
+    await fs.mkdir(p);
+  },
+  async list(dir) {
+    let names: string[];
+    try {
+      names = await fs.readdir(dir);
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
+    }
+    const out: FileEntry[] = [];
+    for (const name of names) {
+      const full = path.join(dir, name);
+      const stat = await fs.stat(full);
+      out.push({
+        name,
+        path: full,
+        size: stat.isFile() ? stat.size : 0,
+        isDirectory: stat.isDirectory(),
+      });
+    }
+    return out;
+  },
+  async size(p) {
+    try {
+      const stat = await fs.stat(p);
+      return stat.isFile() ? stat.size : 0;
+    } catch (e) {
+      if (isMissing(e)) return 0;
+      throw e;
+    }
+  },
+  async deleteFile(p) {
+    await fs.rm(p, { force: true });
+  },
+};
