@@ -25,7 +25,7 @@ const FADE_OUT_MS = 250;
 const SLIDE_PX = 30;
 
 // Rises past its place by about 4 px near 56 % of the slide, then settles.
-const bounceOut = (t: number): number => (t - 1) ** 2 * (3 * (t - 1) + 2) + 1;
+const _BounceOutCurve = (t: number): number => (t - 1) ** 2 * (3 * (t - 1) + 2) + 1;
 
 // Driven from JS on every platform: the browser has no native driver, and one path everywhere
 // keeps the toast's timeline checkable in tests. Two short fades and a slide cost little.
@@ -45,7 +45,7 @@ class ToastView {
     readonly pos: ToastPosition,
   ) {}
 
-  show(): void {
+  _show(): void {
     insert(this);
     Animated.parallel([
       Animated.timing(this.fadeIn, {
@@ -57,15 +57,15 @@ class ToastView {
       Animated.timing(this.slide, {
         toValue: 0,
         duration: SLIDE_MS,
-        easing: bounceOut,
+        easing: _BounceOutCurve,
         useNativeDriver,
       }),
     ]).start();
-    setTimeout(() => this.dismiss(), SHOWN_MS);
+    setTimeout(() => this._dismiss(), SHOWN_MS);
   }
 
   /** Fades out and leaves the overlay; a toast already on its way out is left alone. */
-  dismiss(): void {
+  _dismiss(): void {
     if (this.dismissed) return;
     this.dismissed = true;
     Animated.timing(this.fadeOut, {
@@ -104,7 +104,7 @@ function watch(onChange: () => void): () => void {
 
 const current = (): readonly ToastView[] => entries;
 
-let preToast: ToastView | null = null;
+let _preToast: ToastView | null = null;
 
 export const Toast = {
   /**
@@ -113,13 +113,13 @@ export const Toast = {
    */
   show(msg: string | null | undefined, pos: ToastPosition = ToastPosition.MIDDLE): void {
     if (!msg) return;
-    if (preToast) {
-      preToast.dismiss();
-      preToast = null;
+    if (_preToast) {
+      _preToast._dismiss();
+      _preToast = null;
     }
     const view = new ToastView(msg, pos);
-    preToast = view;
-    view.show();
+    _preToast = view;
+    view._show();
   },
 };
 

@@ -70,7 +70,7 @@ function putHeader(headers: Headers, name: string, value: string): void {
   headers[name] = value;
 }
 
-async function userAgent(): Promise<string> {
+async function _getUserAgent(): Promise<string> {
   const ua: unknown = await nativeApi.user_agent();
   if (typeof ua !== 'string') throw new TypeError('user_agent answered no text');
   return ua;
@@ -81,7 +81,7 @@ async function storedToken(): Promise<{ isLogin: boolean; token: string }> {
   return user.isLogin() ? { isLogin: true, token: user.token } : { isLogin: false, token: '' };
 }
 
-async function addSignature(headers: Headers, url: string, isLogin: boolean): Promise<void> {
+async function _signature(headers: Headers, url: string, isLogin: boolean): Promise<void> {
   const signed: unknown = await nativeApi.hmac({ url, isLogin });
   if (!isMap(signed)) throw new TypeError('hmac answered no map');
   for (const [name, value] of Object.entries(signed)) {
@@ -173,7 +173,7 @@ async function post(
   const host = args.host ?? serviceOrigin();
   let outcome: Outcome;
   try {
-    const headers: Headers = { 'User-Agent': await userAgent() };
+    const headers: Headers = { 'User-Agent': await _getUserAgent() };
     let isLogin = true;
     if (token === undefined) {
       const user = await storedToken();
@@ -182,7 +182,7 @@ async function post(
     } else {
       headers[TOKEN_HEADER] = token;
     }
-    await addSignature(headers, path, isLogin);
+    await _signature(headers, path, isLogin);
     putHeader(headers, 'Content-Type', CONTENT_TYPE);
     outcome = await exchange(host + path, { method: 'POST', headers, body: formBody(data) });
   } catch (e) {
@@ -221,11 +221,11 @@ export class HttpUtils {
       redactAddress(host + path) + sep + entries.map(([k, v]) => queryPairText(k, v)).join('&');
     let outcome: Outcome;
     try {
-      const headers: Headers = { 'User-Agent': await userAgent() };
+      const headers: Headers = { 'User-Agent': await _getUserAgent() };
       const user = await storedToken();
       if (user.isLogin) headers[TOKEN_HEADER] = user.token;
       const address = encodeFull(host + path) + sep + escaped;
-      await addSignature(headers, address, user.isLogin);
+      await _signature(headers, address, user.isLogin);
       outcome = await exchange(address, { method: 'GET', headers });
       if (outcome.error !== undefined) lmlog(outcome.error);
     } catch (e) {

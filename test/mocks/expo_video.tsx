@@ -4,6 +4,9 @@ import { View, type ViewProps } from 'react-native';
 
 type Listener = (payload: unknown) => void;
 
+/** Every player made through createVideoPlayer, oldest first; tests reset it as they need. */
+export const createdPlayers: MockVideoPlayer[] = [];
+
 export class MockVideoPlayer {
   source: unknown;
   playing = false;
@@ -15,6 +18,7 @@ export class MockVideoPlayer {
   loop = false;
   status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
   timeUpdateEventInterval = 0;
+  videoTrack: { size: { width: number; height: number } } | null = null;
   released = false;
   private listeners = new Map<string, Set<Listener>>();
 
@@ -54,10 +58,27 @@ export class MockVideoPlayer {
   emit(event: string, payload: unknown) {
     this.listeners.get(event)?.forEach((l) => l(payload));
   }
+  /** Moves to `status` and reports it, as the native player does. */
+  setStatus(status: MockVideoPlayer['status']) {
+    const oldStatus = this.status;
+    this.status = status;
+    this.emit('statusChange', { status, oldStatus });
+  }
+  /** The source has loaded: its length and picture size are known and it can play. */
+  becomeReady(duration: number, width = 1280, height = 720) {
+    this.duration = duration;
+    this.videoTrack = { size: { width, height } };
+    this.setStatus('readyToPlay');
+  }
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
 }
 
 export function createVideoPlayer(source: unknown) {
-  return new MockVideoPlayer(source);
+  const player = new MockVideoPlayer(source);
+  createdPlayers.push(player);
+  return player;
 }
 
 export function useVideoPlayer(source: unknown, setup?: (p: MockVideoPlayer) => void) {
@@ -73,7 +94,8 @@ export function useEvent() {
   return {};
 }
 
+/** Renders a plain view that carries the player it was given, so tests can see which view has it. */
 export function VideoView(props: ViewProps & { player?: unknown }) {
-  const { player: _player, ...rest } = props;
-  return <View testID="video-view" {...rest} />;
+  const { player, ...rest } = props;
+  return <View testID="video-view" {...rest} {...({ player } as object)} />;
 }
