@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeObserver } from './components/base';
 import { ErrorBoundary } from './components/error_boundary';
+import { ShareHost } from './components/share';
 import { ToastHost } from './components/toast';
 import { navigationRef, setRouteNames } from './navigation';
 import { RoutedScreen, routeTable } from './routes';
@@ -79,6 +80,9 @@ export function LumoraApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <ErrorBoundary name="share">
+          <ShareHost />
+        </ErrorBoundary>
         <ErrorBoundary name="toast">
           <ToastHost />
         </ErrorBoundary>
