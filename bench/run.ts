@@ -8,6 +8,17 @@ import { DIST, launchBrowser, phoneContext } from '../e2e/harness';
 import { startService } from '../sample-service/src/server';
 
 const RUNS = 5;
+
+// Records when the home screen first appears, in the page's own clock (0 = navigation start):
+// checked on every frame from the page's first parse on.
+const HOME_PROBE = `
+  (function () {
+    function check() {
+      if (document.querySelector('[data-testid="home"]')) window.__homeAt = performance.now();
+      else requestAnimationFrame(check);
+    }
+    window.addEventListener('DOMContentLoaded', function () { requestAnimationFrame(check); });
+  })();`;
 const SPLASH_MS = 1500;
 
 function listFiles(dir: string): string[] {
@@ -45,16 +56,8 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       const context = await phoneContext(browser);
       const page = await context.newPage();
-      // Records when the home screen first appears, in the page's own clock (0 = navigation start).
-      await page.addInitScript(() => {
-        const w = window as unknown as { __homeAt?: number };
-        const seen = () => {
-          if (w.__homeAt === undefined && document.querySelector('[data-testid="home"]')) {
-            w.__homeAt = performance.now();
-          }
-        };
-        new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-      });
+      // As text: a compiled function would carry helper calls that do not exist in the page.
+      await page.addInitScript(HOME_PROBE);
       await page.goto(service.url);
       await page.waitForFunction(
         () => (window as unknown as { __homeAt?: number }).__homeAt !== undefined,
