@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeObserver } from './components/base';
 import { ErrorBoundary } from './components/error_boundary';
+import { FullScreenHost } from './components/player/full_screen_route';
 import { ShareHost } from './components/share';
 import { ToastHost } from './components/toast';
 import { navigationRef, setRouteNames } from './navigation';
@@ -80,6 +81,9 @@ export function LumoraApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <ErrorBoundary name="full-screen">
+          <FullScreenHost />
+        </ErrorBoundary>
         <ErrorBoundary name="share">
           <ShareHost />
         </ErrorBoundary>

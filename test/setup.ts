@@ -65,3 +65,12 @@ jest.mock('expo-store-review', () => ({
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The library throws on import without its native module.
+jest.mock('react-native-volume-manager', () => ({
+  VolumeManager: {
+    getVolume: jest.fn(async () => ({ volume: 0.5 })),
+    setVolume: jest.fn(async () => undefined),
+    showNativeVolumeUI: jest.fn(async () => undefined),
+  },
+}));

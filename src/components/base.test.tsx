@@ -18,7 +18,10 @@ function recorder(log: string[], name: string): RouteAware {
   };
 }
 
-afterEach(() => routeObserver.onStateChange(undefined));
+afterEach(() => {
+  routeObserver.uncover('full-1');
+  routeObserver.onStateChange(undefined);
+});
 
 describe('routeObserver', () => {
   test('tells each screen when it is covered, uncovered or popped', () => {
@@ -54,6 +57,23 @@ describe('routeObserver', () => {
     step(['A'], ['A.didPopNext', 'F.didPop', 'E.didPop', 'D.didPop']);
     // Same top (a params change): nothing.
     step(['A'], []);
+  });
+
+  test('a page drawn over the navigator covers the top screen until it closes', () => {
+    const log: string[] = [];
+    routeObserver.onStateChange(stack('A'));
+    routeObserver.subscribe('A', recorder(log, 'A'));
+    routeObserver.subscribe('B', recorder(log, 'B'));
+    log.length = 0;
+    routeObserver.cover('full-1');
+    expect(log).toEqual(['A.didPushNext']);
+    // The navigator changing below the page does not uncover anyone.
+    routeObserver.onStateChange(stack('A', 'B'));
+    expect(log).toEqual(['A.didPushNext']);
+    routeObserver.uncover('full-1');
+    expect(log).toEqual(['A.didPushNext', 'B.didPopNext']);
+    routeObserver.uncover('full-1');
+    expect(log).toHaveLength(2);
   });
 
   test('an unsubscribed screen hears nothing more, and subscribing twice calls didPush once', () => {

@@ -45,6 +45,8 @@ type HookName = keyof RouteAware;
 class RouteObserver {
   private readonly listeners = new Map<string, Set<RouteAware>>();
   private stack: string[] = [];
+  private screens: string[] = [];
+  private pages: string[] = [];
 
   /** Subscribes `hooks` to the route `routeKey`; calls its `didPush` once, as it is now shown. */
   subscribe(routeKey: string, hooks: RouteAware): void {
@@ -66,10 +68,33 @@ class RouteObserver {
     }
   }
 
+  /** The root navigator's new state. */
   onStateChange(state: NavStateLike): void {
-    const next = state
+    this.screens = state
       ? state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).map((r) => r.key)
       : [];
+    this.update();
+  }
+
+  /**
+   * A full-page route drawn over the navigator (the full-screen player) opened: it covers the
+   * top screen like any pushed page, and stays on top whatever the navigator does meanwhile.
+   */
+  cover(pageKey: string): void {
+    if (this.pages.includes(pageKey)) return;
+    this.pages = [...this.pages, pageKey];
+    this.update();
+  }
+
+  /** That page closed. */
+  uncover(pageKey: string): void {
+    if (!this.pages.includes(pageKey)) return;
+    this.pages = this.pages.filter((k) => k !== pageKey);
+    this.update();
+  }
+
+  private update(): void {
+    const next = [...this.screens, ...this.pages];
     const prev = this.stack;
     this.stack = next;
     const prevTop = prev[prev.length - 1];
