@@ -13,7 +13,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { navigationRef } from '../../navigation';
 import { routeObserver } from '../base';
 import { ContentRotationContext, type ContentRotation } from './content_rotation';
 import { ROTATES_CONTENT } from './device';
