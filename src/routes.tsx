@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { SpeakerBean } from './bean/speaker';
 import { TagBean } from './bean/tag';
+import { User } from './bean/user';
 import { defaultAppBar } from './components/app_bar';
 import { ErrorBoundary } from './components/error_boundary';
+import { WebScreenRoute } from './components/web_screen';
 import { PageStorageProvider } from './components/page_storage';
 import { apiErrorWidget } from './components/page_states';
 import { HomeScreen } from './index';
@@ -16,6 +18,7 @@ import { ProfileScreen } from './profile';
 import { SettingScreen } from './setting';
 import { SplashScreen } from './splash_screen';
 import { BindScreen } from './ui/account/bind';
+import { BindPhoneScreen } from './ui/account/bind_phone';
 import { CachedScreen } from './ui/account/cached_list';
 import { FocusedScreen } from './ui/account/focused';
 import { LikedScreen } from './ui/account/liked';
@@ -148,6 +151,16 @@ export const generatedRoutes: readonly RouteEntry[] = [
     (t) => <TagDetail tag={t} />,
   ),
   generated('/Cached', readTab, (tab) => <CachedScreen initialTab={tab} />),
+  // Not one of the app's named routes: the messaging-app login pushes it with the account to bind.
+  generated(
+    '/BindPhone',
+    (r, a) => {
+      const user = readInstance(r, User, a);
+      if (!user) throw new RouteArgumentError(r, 'a User', a);
+      return user;
+    },
+    (user) => <BindPhoneScreen user={user} />,
+  ),
 ];
 
 /**
@@ -158,6 +171,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/', component: SplashScreen },
   ...tableRoutes,
   ...generatedRoutes,
+  // Pushed directly by the callers of service web pages, with {url, title, cookie}.
+  { name: 'WebScreen', component: WebScreenRoute },
 ];
 
 /**

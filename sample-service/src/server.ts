@@ -13,11 +13,12 @@ import { readConfig } from './config';
 import { NOT_FOUND, SIGN_FAILED, fail } from './envelope';
 import { type FaultSettings, FaultSyntaxError, Faults, applyFault } from './faults';
 import { mediaRoutes } from './media';
-import { pageRoutes } from './pages';
 import { downloadRoutes } from './routes/downloads';
 import { myRoutes } from './routes/my';
+import { webPages } from './routes/pages';
 import { shareRoutes } from './routes/share';
 import { userRoutes } from './routes/user';
+import { weixinRoutes } from './routes/weixin';
 import { Store } from './store';
 
 export type { FaultSettings } from './faults';
@@ -125,10 +126,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   userRoutes(api);
   myRoutes(api);
   shareRoutes(api);
+  weixinRoutes(api);
 
   void app.register(downloadRoutes);
   mediaRoutes(app, MEDIA_ROOT);
-  pageRoutes(app, { catalogue, store, origin });
+  void app.register(webPages, { catalogue, origin });
 
   // Browser tests switch faults for the app's own requests, which they cannot give a header.
   app.post('/__sample/faults', async (req, reply) => {

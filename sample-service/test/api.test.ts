@@ -362,13 +362,4 @@ describe('web app and pages', () => {
     assert.equal(api.status, 404);
     assert.equal(envelope(api).state, 'fail');
   });
-
-  it('serves the membership centre page, which sets its title through the bridge', async () => {
-    const res = await fetch(withApp.url + '/V2/action/account/index.html');
-    assert.equal(res.status, 200);
-    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
-    const text = await res.text();
-    assert.match(text, /lumora\.call\(\s*'set_title',\s*\{\s*title: "会员中心",?\s*\}\s*\)/);
-    assert.match(text, /年度会员/);
-  });
 });
