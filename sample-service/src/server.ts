@@ -17,6 +17,7 @@ import { downloadRoutes } from './routes/downloads';
 import { myRoutes } from './routes/my';
 import { webPages } from './routes/pages';
 import { shareRoutes } from './routes/share';
+import { talkRoutes } from './routes/talk';
 import { userRoutes } from './routes/user';
 import { weixinRoutes } from './routes/weixin';
 import { Store } from './store';
@@ -126,6 +127,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   userRoutes(api);
   myRoutes(api);
   shareRoutes(api);
+  talkRoutes(api);
   weixinRoutes(api);
 
   void app.register(downloadRoutes);

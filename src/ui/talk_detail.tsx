@@ -1,14 +1,111 @@
-import React from 'react';
+// The talk page: the player at the top and, below it, the talk's detail block and comments.
+import { activateKeepAwakeAsync } from 'expo-keep-awake';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useReducer, useState } from 'react';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from './placeholder_screen';
+import {
+  lifeCycleController,
+  lmlog,
+  speakerController,
+  useBaseState,
+  userController,
+} from '../components/base';
+import { ScrollController } from '../components/load_more';
+import { UmengUtil } from '../utils/umeng';
+import { Composer } from './talk/composer';
+import { DetailArea, DetailBox } from './talk/detail_block';
+import { MembershipDialogView, QualitySheet } from './talk/downloads';
+import { CoverRotation, PlayerSlot } from './talk/player_slot';
+import { TalkDetailState } from './talk/talk_state';
 
-// Placeholder until the talk page is built: a plain page of this name showing its route and
-// argument, so that "/LongVideo" already opens the right screen. The page itself replaces it.
 export type TalkDetailProps = {
   /** The id of the talk to load and play; absent when the push had no argument. */
   id: number | undefined;
 };
 
+type PageParts = {
+  state: TalkDetailState;
+  rotation: CoverRotation;
+  controller: ScrollController;
+  box: DetailBox;
+};
+
 export function TalkDetail({ id }: TalkDetailProps) {
-  return <PlaceholderScreen name="TalkDetail" route="/LongVideo" arg={id} takesArg />;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [parts] = useState<PageParts>(() => {
+    const rotation = new CoverRotation();
+    const state = new TalkDetailState(id ?? 0);
+    state.rotation = rotation;
+    return { state, rotation, controller: new ScrollController(), box: new DetailBox() };
+  });
+  const { state, rotation, controller, box } = parts;
+  const base = useBaseState({
+    didPushNext: () => state.didPushNext(),
+    didPopNext: () => state.didPopNext(),
+  });
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    state.attach(() => base.setState(rebuild));
+    // The screen stays on while the talk page is open; it is never turned off again here.
+    activateKeepAwakeAsync('talk-detail').catch((e: unknown) =>
+      lmlog(`keep awake failed: ${String(e)}`),
+    );
+    UmengUtil.onEvent('v3_talk_detail_pv', 'TALK页PV');
+    const stopLifeCycle = lifeCycleController.listen((e) => state.onLifeCycleChanged(e));
+    const stopUser = userController.listen((u) => state.onUser(u));
+    const stopSpeaker = speakerController.listen((e) => state.onSpeakerChange(e));
+    const stopScroll = controller.addListener(() => {
+      state.detailVisible = box.visibleAt(controller);
+      state.rebuild();
+    });
+    const playInfo = state.playInfo.stream.listen(() => state.rebuild());
+    // Registered after the navigator's, so it is asked first.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => state.closeOverlay());
+    void state.loadData();
+    return () => {
+      stopLifeCycle();
+      stopUser();
+      stopSpeaker();
+      stopScroll();
+      playInfo.cancel();
+      back.remove();
+      state.dispose();
+    };
+  }, [state, controller, box, base]);
+
+  // Nothing of the page shows while the full-screen player has turned the window.
+  const landscape = width > height;
+  return (
+    // As high as the window: the stack's card may grow with its content in the browser, and the
+    // comment list must scroll by itself under the player.
+    <SafeAreaView
+      edges={['left', 'right', 'bottom']}
+      style={[styles.scaffold, { height }]}
+      testID="talk-detail"
+    >
+      <StatusBar style="light" />
+      <View style={[styles.page, landscape ? styles.transparent : null]}>
+        <View style={[styles.statusStrip, { height: insets.top }]} />
+        <PlayerSlot state={state} rotation={rotation} />
+        <View style={styles.flex}>
+          <DetailArea state={state} controller={controller} box={box} />
+        </View>
+      </View>
+      <QualitySheet state={state} />
+      <MembershipDialogView state={state} />
+      <Composer state={state} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  scaffold: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: '#FFFFFF', opacity: 1 },
+  transparent: { opacity: 0 },
+  statusStrip: { backgroundColor: '#000000' },
+  flex: { flex: 1 },
+});
