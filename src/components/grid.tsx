@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import {
@@ -10,7 +10,7 @@ import {
   type ScrollController,
   type ScrollEvent,
   type ScrollMemory,
-  type ScrollTarget,
+  useScrollHost,
 } from './load_more';
 import { NoGlowScrollBehavior } from './scroll_behavior';
 
@@ -111,28 +111,13 @@ function Grid({
     [tileBuilder],
   );
 
-  const list = useRef<FlashListRef<Cell>>(null);
-  useEffect(() => {
-    if (!controller) return;
-    const target: ScrollTarget = {
-      scrollToOffset: (offset, animated) => list.current?.scrollToOffset({ offset, animated }),
-    };
-    controller.attach(target);
-    return () => controller.detach(target);
-  }, [controller]);
-
-  const [restoreTo] = useState(() => memory?.offset ?? 0);
-  const restored = useRef(restoreTo <= 0);
-  const onContentSizeChange = (_w: number, h: number) => {
-    if (restored.current || h <= 0) return;
-    restored.current = true;
-    list.current?.scrollToOffset({ offset: restoreTo, animated: false });
-  };
+  const { list, onContentSizeChange, track } = useScrollHost<FlashListRef<Cell>>(
+    controller,
+    memory,
+  );
 
   const handleScroll = (e: ScrollEvent) => {
-    const y = e.nativeEvent.contentOffset.y;
-    memory?.save(y);
-    controller?.report(y);
+    track(e.nativeEvent.contentOffset.y);
     // The event that started a load goes no further.
     if (!load.onNotification(e)) onScroll?.(e);
   };

@@ -440,6 +440,44 @@ export type LoadMoreWidgetProps = {
   onScroll?: (e: ScrollEvent) => void;
 };
 
+/** A scrolling list that a `ScrollController` drives and a `ScrollMemory` puts back. */
+type Scrollable = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
+
+/**
+ * Wires a list to its controller and its scroll memory: the controller's jumps reach the list, a
+ * remounted list goes back to where it was once its content has a size, and `track` records each
+ * scroll position.
+ */
+export function useScrollHost<T extends Scrollable>(
+  controller: ScrollController | undefined,
+  memory: ScrollMemory | undefined,
+) {
+  const list = useRef<T>(null);
+  useEffect(() => {
+    if (!controller) return;
+    const target: ScrollTarget = {
+      scrollToOffset: (offset, animated) => list.current?.scrollToOffset({ offset, animated }),
+    };
+    controller.attach(target);
+    return () => controller.detach(target);
+  }, [controller]);
+
+  const [restoreTo] = useState(() => memory?.offset ?? 0);
+  const restored = useRef(restoreTo <= 0);
+  const onContentSizeChange = (_w: number, h: number) => {
+    if (restored.current || h <= 0) return;
+    restored.current = true;
+    list.current?.scrollToOffset({ offset: restoreTo, animated: false });
+  };
+
+  const track = (y: number) => {
+    memory?.save(y);
+    controller?.report(y);
+  };
+
+  return { list, onContentSizeChange, track };
+}
+
 type LoadMoreListProps = LoadMoreWidgetProps & { memory?: ScrollMemory };
 
 function LoadMoreList({
@@ -471,29 +509,10 @@ function LoadMoreList({
     [onKeepAlive],
   );
 
-  const list = useRef<FlatList<Row>>(null);
-  useEffect(() => {
-    if (!controller) return;
-    const target: ScrollTarget = {
-      scrollToOffset: (offset, animated) => list.current?.scrollToOffset({ offset, animated }),
-    };
-    controller.attach(target);
-    return () => controller.detach(target);
-  }, [controller]);
-
-  // A remounted list goes back to where it was once its content has a size.
-  const [restoreTo] = useState(() => memory?.offset ?? 0);
-  const restored = useRef(restoreTo <= 0);
-  const onContentSizeChange = (_w: number, h: number) => {
-    if (restored.current || h <= 0) return;
-    restored.current = true;
-    list.current?.scrollToOffset({ offset: restoreTo, animated: false });
-  };
+  const { list, onContentSizeChange, track } = useScrollHost<FlatList<Row>>(controller, memory);
 
   const handleScroll = (e: ScrollEvent) => {
-    const y = e.nativeEvent.contentOffset.y;
-    memory?.save(y);
-    controller?.report(y);
+    track(e.nativeEvent.contentOffset.y);
     load.onNotification(e);
     onScroll?.(e);
   };
