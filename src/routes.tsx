@@ -24,6 +24,7 @@ import { FocusedScreen } from './ui/account/focused';
 import { LikedScreen } from './ui/account/liked';
 import { BookDetail } from './ui/book_detail';
 import { CourseDetail } from './ui/course_detail';
+import { PlayListRoute } from './ui/play_list';
 import { SearchScreen } from './ui/search/search';
 import { SpeakerDetail } from './ui/speaker_detail';
 import { TagDetail } from './ui/tag_detail';
@@ -173,6 +174,8 @@ export const routeTable: readonly RouteEntry[] = [
   ...generatedRoutes,
   // Pushed directly by the callers of service web pages, with {url, title, cookie}.
   { name: 'WebScreen', component: WebScreenRoute },
+  // The full-screen list of clips, pushed directly with the clips in playing order.
+  { name: 'PlayList', component: PlayListRoute },
 ];
 
 /**

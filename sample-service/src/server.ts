@@ -19,6 +19,7 @@ import { webPages } from './routes/pages';
 import { shareRoutes } from './routes/share';
 import { talkRoutes } from './routes/talk';
 import { userRoutes } from './routes/user';
+import { videoRoutes } from './routes/video';
 import { weixinRoutes } from './routes/weixin';
 import { Store } from './store';
 
@@ -126,6 +127,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const api = apiRouter(app, { store, catalogue, config, console: say, origin });
   userRoutes(api);
   myRoutes(api);
+  videoRoutes(api, app);
   shareRoutes(api);
   talkRoutes(api);
   weixinRoutes(api);

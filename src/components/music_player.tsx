@@ -1,0 +1,430 @@
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { Image as NetImage } from 'expo-image';
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { imageSource } from '../images';
+import { lmlog } from '../log';
+import { navigationRef } from '../navigation';
+import { useBaseState } from './base';
+import { placeHolder } from './page_states';
+import { PauseIcon, PlayIcon } from './player/icons';
+import { ProgressBar } from './player/progress_bar';
+import { TimeHelper } from './player/time_helper';
+
+/** How often the platform player reports its position, in seconds. */
+const STATUS_INTERVAL_MS = 250;
+const TURN_MS = 10_000;
+
+type Tick = () => void;
+
+/**
+ * A stream with one listener: ticks added before it listens are kept and delivered when it
+ * does, later ones at once. A second listener is refused, as is anything after `close`.
+ */
+export class ChangeStream {
+  private listener: Tick | undefined;
+  private listened = false;
+  private buffered = 0;
+  private closed = false;
+
+  add(): void {
+    if (this.closed) return;
+    if (this.listener) this.listener();
+    else this.buffered++;
+  }
+
+  listen(listener: Tick): () => void {
+    if (this.listened) throw new Error('Stream has already been listened to.');
+    this.listened = true;
+    this.listener = listener;
+    for (; this.buffered > 0 && !this.closed; this.buffered--) listener();
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listener = undefined;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+}
+
+/** The player's state as the controller keeps it; only `playing` is asked about. */
+export type AudioPlayerState = 'playing' | 'paused' | 'completed';
+
+function wholeMs(seconds: number): number | undefined {
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.trunc(seconds * 1000) : undefined;
+}
+
+/**
+ * One platform audio player with its events turned into ticks of a change stream. Positions and
+ * the length are kept in milliseconds.
+ */
+export class AudioController {
+  readonly streamController = new ChangeStream();
+  state: AudioPlayerState | undefined = undefined;
+  position = 0.0;
+  private _duration = 0.0;
+  /** The player said it cannot play the source. */
+  failed = false;
+  private readonly player: AudioPlayer;
+  private readonly subscription: { remove(): void };
+  private source: string | undefined;
+  private disposed = false;
+
+  constructor() {
+    lmlog('NewAudioController');
+    // No loop: at the end the sound stops and keeps its source, so it can be started again.
+    this.player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+    this.player.loop = false;
+    this.subscription = this.player.addListener('playbackStatusUpdate', (status) =>
+      this.onStatus(status),
+    );
+  }
+
+  /** The length in milliseconds; 0 while unknown. */
+  get duration(): number {
+    return this._duration;
+  }
+
+  /** Playing, and past its start. */
+  get isPlaying(): boolean {
+    return this.state === 'playing' && this.position > 0;
+  }
+
+  private onStatus(status: AudioStatus): void {
+    if (this.disposed) return;
+    if (status.error) {
+      lmlog(`audio player error: ${status.error}`);
+      this.failed = true;
+    }
+    const state: AudioPlayerState | undefined = status.didJustFinish
+      ? 'completed'
+      : status.playing
+        ? 'playing'
+        : this.state === undefined && !status.isLoaded
+          ? undefined
+          : 'paused';
+    this.state = state;
+    const length = wholeMs(status.duration);
+    if (length !== undefined && length > 0) this._duration = length;
+    const position = wholeMs(status.currentTime);
+    if (position !== undefined) this.position = position;
+    if (status.didJustFinish) this.position = this._duration;
+    this.streamController.add();
+  }
+
+  /** Gives the player `url` as its source; a source already given is kept. */
+  init(url: string): void {
+    if (this.disposed || url === this.source) return;
+    this.source = url;
+    try {
+      this.player.replace({ uri: url });
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  /** Sets `url` and starts it from its beginning. */
+  async play(url: string): Promise<void> {
+    if (this.disposed) return;
+    this.init(url);
+    try {
+      this.player.play();
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  private fail(e: unknown): void {
+    lmlog(`audio player refused: ${String(e)}`);
+    this.failed = true;
+    this.streamController.add();
+  }
+
+  /** Pauses while playing; otherwise resumes where the sound is (not from the start). */
+  playOrPause(): void {
+    if (this.disposed) return;
+    if (this.isPlaying) this.player.pause();
+    else this.player.play();
+  }
+
+  /** Jumps to `progress` (0 to 1) of the length; the position shows the target at once. */
+  async seekToProgress(progress: number): Promise<void> {
+    lmlog(`seekToProgress ${progress}`);
+    this.position = progress * this._duration;
+    if (!this.disposed) {
+      try {
+        await this.player.seekTo(Math.round(this.position) / 1000);
+      } catch (e) {
+        // The position stays at the target until the player reports again.
+        lmlog(`seek failed: ${String(e)}`);
+      }
+    }
+    this.streamController.add();
+  }
+
+  /** Stops the sound and frees the player; later calls do nothing. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.subscription.remove();
+    try {
+      this.player.pause();
+      this.player.remove();
+    } catch (e) {
+      lmlog(`audio player release failed: ${String(e)}`);
+    }
+    this.streamController.close();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+}
+
+/**
+ * The cover's turn: started from where it stopped while the sound plays, stopped where it is
+ * otherwise; once a run completes the turn it repeats every 10 s.
+ */
+export class CoverRotation {
+  readonly angle = new Animated.Value(0);
+  private running = false;
+  private at = 0;
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  sync(playing: boolean): void {
+    if (playing && !this.running) this.start();
+    else if (!playing && this.running) this.stop();
+  }
+
+  private start(): void {
+    this.running = true;
+    Animated.timing(this.angle, {
+      toValue: 1,
+      duration: Math.max(0, (1 - this.at) * TURN_MS),
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (!finished || !this.running) return;
+      this.angle.setValue(0);
+      this.at = 0;
+      Animated.loop(
+        Animated.timing(this.angle, {
+          toValue: 1,
+          duration: TURN_MS,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
+      ).start();
+    });
+  }
+
+  private stop(): void {
+    this.running = false;
+    this.angle.stopAnimation((value) => {
+      this.at = value % 1;
+    });
+  }
+
+  dispose(): void {
+    this.running = false;
+    this.angle.stopAnimation();
+  }
+}
+
+export type MusicPlayerProps = {
+  /** The audio to play; it starts once, when the view is made. */
+  url: string;
+  /** The cover picture; empty shows the placeholder. */
+  cover: string;
+  /** Given the controller before playback starts. */
+  onCreated?: (controller: AudioController) => void;
+};
+
+function closeRoute(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function Cover({ cover, rotation }: { cover: string; rotation: CoverRotation }) {
+  const [failed, setFailed] = useState(false);
+  const rotate = rotation.angle.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['0deg', '360deg'],
+  });
+  return (
+    <Animated.View testID="music-cover" style={[styles.cover, { transform: [{ rotate }] }]}>
+      {placeHolder(80, 80)}
+      {cover !== '' && !failed && (
+        <NetImage
+          source={{ uri: cover }}
+          style={styles.fill}
+          contentFit="cover"
+          transition={null}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </Animated.View>
+  );
+}
+
+/**
+ * The audio book's player: a 16:9 panel with the background picture, a back button, the round
+ * cover that turns while the sound plays and the play/pause, position, seek bar and length row.
+ * It hands its controller to the host through `onCreated`; the controller is released when the
+ * view goes (a host that releases it too does no harm).
+ */
+export function MusicPlayer({ url, cover, onCreated }: MusicPlayerProps) {
+  const base = useBaseState();
+  const [controller] = useState(() => new AudioController());
+  const [rotation] = useState(() => new CoverRotation());
+  const [, setTick] = useState(0);
+
+  useEffect(() => {
+    onCreated?.(controller);
+    const cancel = controller.streamController.listen(() =>
+      base.setState(() => setTick((t) => t + 1)),
+    );
+    // Without an address there is nothing to play, and nothing is shown.
+    if (url) controller.play(url).catch((e: unknown) => lmlog(`audio not started: ${String(e)}`));
+    return () => {
+      cancel();
+      rotation.dispose();
+      // Nobody must hear a book whose page has gone.
+      void controller.dispose();
+    };
+    // Started once: a later url or cover does not restart playback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Before anything of the rebuild is drawn the cover's turn follows the sound.
+  useEffect(() => {
+    rotation.sync(controller.isPlaying);
+  });
+
+  const onSeek = useCallback((p: number) => void controller.seekToProgress(p), [controller]);
+  const onPlayOrPause = useCallback(() => controller.playOrPause(), [controller]);
+
+  let controls: React.ReactNode = null;
+  if (url) {
+    if (controller.duration <= 0) {
+      controls = controller.failed ? (
+        // The sound cannot be played: say so; the back button above stays usable.
+        <View testID="music-error" style={[styles.dim, styles.centre]}>
+          <Text style={styles.errorText}>网络加载错误</Text>
+        </View>
+      ) : (
+        <View
+          testID="music-loading"
+          style={[styles.dim, styles.centre]}
+          onStartShouldSetResponder={() => true}
+        >
+          <ActivityIndicator color="#FFFFFF" size="large" />
+        </View>
+      );
+    } else {
+      controls = (
+        <View testID="music-controls" style={styles.row}>
+          <Pressable
+            testID="music-play-pause"
+            accessibilityRole="button"
+            accessibilityLabel={controller.isPlaying ? '暂停' : '播放'}
+            onPress={onPlayOrPause}
+            style={styles.button}
+          >
+            {controller.isPlaying ? (
+              <PauseIcon size={25} color="#FFFFFF" />
+            ) : (
+              <PlayIcon size={25} color="#FFFFFF" />
+            )}
+          </Pressable>
+          <Text testID="music-position" style={styles.time}>
+            {TimeHelper.getTimeText(controller.position / 1000)}
+          </Text>
+          <View style={styles.bar}>
+            <ProgressBar
+              max={controller.duration}
+              current={controller.position}
+              backgroundColor="rgba(255, 255, 255, 0.4)"
+              playedColor="#01EBD8"
+              height={22}
+              changeProgressHandler={onSeek}
+              tapProgressHandler={ignoreTap}
+            />
+          </View>
+          <Text testID="music-duration" style={styles.time}>
+            {TimeHelper.getTimeText(controller.duration / 1000)}
+          </Text>
+          <View style={styles.end} />
+        </View>
+      );
+    }
+  }
+
+  return (
+    <View style={styles.box} testID="music-player">
+      <Image
+        source={imageSource('images/music_bg.jpg')}
+        style={styles.background}
+        resizeMode="cover"
+      />
+      <View style={[styles.fill, styles.centre]} pointerEvents="none">
+        <Cover cover={cover} rotation={rotation} />
+      </View>
+      {controls}
+      <Pressable
+        testID="music-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={closeRoute}
+        style={styles.back}
+      >
+        <Image source={imageSource('images/white_back.png')} />
+      </Pressable>
+    </View>
+  );
+}
+
+// While the finger is down the bar only moves its thumb; the sound jumps when it is lifted.
+const ignoreTap = () => undefined;
+
+const styles = StyleSheet.create({
+  box: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden', backgroundColor: '#000000' },
+  fill: { ...StyleSheet.absoluteFill },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  // As wide as the panel, hanging from its bottom edge.
+  background: { position: 'absolute', right: 0, bottom: 0, width: '100%', aspectRatio: 375 / 812 },
+  back: { position: 'absolute', top: 20, left: 20 },
+  cover: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.47)' },
+  errorText: { color: '#FFFFFF', fontSize: 14 },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  button: { padding: 8 },
+  time: { color: '#FFFFFF', fontSize: 10 },
+  bar: { flex: 1, height: 22, justifyContent: 'center' },
+  end: { width: 20 },
+});
