@@ -1,9 +1,6 @@
 // Shared by the login and bind-phone tests: a scripted service on the loopback address, a small
 // navigator holding only the account pages, and waits that let real replies in while the test
 // keeps the clock.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
@@ -16,24 +13,9 @@ import { Toast } from '../src/components/toast';
 import { navigationRef, pushNamed, setRouteNames } from '../src/navigation';
 import { RoutedScreen, routeTable } from '../src/routes';
 import { type FakeNativeApiOptions, type InstalledFakes, installFakes } from './fakes/native';
+import { type Answer, okReply, ScriptedService } from './scripted_service';
 
-export type Seen = {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  form: Record<string, string>;
-  headers: http.IncomingHttpHeaders;
-};
-
-export type Answer = { status?: number; body?: unknown; raw?: string };
-type Handler = (seen: Seen) => Answer | Promise<Answer>;
-
-export const okReply = (data: unknown = {}, reason = ''): Answer => ({
-  body: { state: 'ok', reason, data },
-});
-export const refusal = (reason: string, state = 'fail'): Answer => ({
-  body: { state, reason, data: {} },
-});
+export { okReply, refusal, ScriptedService, type Answer, type Seen } from './scripted_service';
 
 const holds = new Set<(a: Answer) => void>();
 
@@ -56,62 +38,6 @@ export async function releaseHeld(): Promise<void> {
   for (const release of Array.from(holds)) release({ status: 503, body: {} });
   holds.clear();
   await flush(10);
-}
-
-/** An HTTP server that answers each path as the test says and records what it was sent. */
-export class ScriptedService {
-  readonly seen: Seen[] = [];
-  origin = '';
-  private readonly handlers = new Map<string, Handler>();
-  private readonly server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const seen: Seen = {
-        method: req.method ?? '',
-        path: url.pathname,
-        query: url.searchParams,
-        form: Object.fromEntries(new URLSearchParams(body)),
-        headers: req.headers,
-      };
-      this.seen.push(seen);
-      const handler = this.handlers.get(seen.path);
-      Promise.resolve(handler ? handler(seen) : { status: 404, body: refusal('接口不存在').body })
-        .then((a) => {
-          res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
-          res.end(a.raw ?? JSON.stringify(a.body ?? {}));
-        })
-        .catch(() => res.destroy());
-    });
-  });
-
-  static async start(): Promise<ScriptedService> {
-    const service = new ScriptedService();
-    await new Promise<void>((resolve) => service.server.listen(0, '127.0.0.1', resolve));
-    service.origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-    return service;
-  }
-
-  on(path: string, handler: Handler | Answer): this {
-    this.handlers.set(path, typeof handler === 'function' ? handler : () => handler);
-    return this;
-  }
-
-  /** Forgets the handlers and what was seen. */
-  reset(): void {
-    this.handlers.clear();
-    this.seen.length = 0;
-  }
-
-  requests(path: string): Seen[] {
-    return this.seen.filter((s) => s.path === path);
-  }
-
-  async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise((resolve) => this.server.close(resolve));
-  }
 }
 
 const realSetImmediate = jest.requireActual<typeof import('timers')>('timers').setImmediate;

@@ -1,71 +1,17 @@
 // Test helpers of the talk page: a scripted service on the loopback address that records what it
 // was sent, and sample records in the service's JSON shape.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  okReply,
+  refusal,
+  ScriptedService,
+  type Answer,
+  type Seen,
+} from '../../../test/scripted_service';
 
-export type Seen = { method: string; path: string; params: Record<string, string> };
-export type Answer = { status?: number; body?: unknown; headers?: Record<string, string> };
-type Handler = (seen: Seen) => Answer | Promise<Answer>;
+export { ScriptedService as TalkService, type Answer, type Seen };
 
-export const ok = (data: unknown = {}): Answer => ({ body: { state: 'ok', reason: '', data } });
-export const refused = (reason: string): Answer => ({ body: { state: 'fail', reason, data: {} } });
-
-export class TalkService {
-  readonly seen: Seen[] = [];
-  origin = '';
-  private readonly handlers = new Map<string, Handler>();
-  private readonly server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const params = {
-        ...Object.fromEntries(url.searchParams),
-        ...Object.fromEntries(new URLSearchParams(body)),
-      };
-      const seen: Seen = { method: req.method ?? '', path: url.pathname, params };
-      this.seen.push(seen);
-      const handler = this.handlers.get(seen.path);
-      Promise.resolve(handler ? handler(seen) : { status: 404, body: refused('接口不存在').body })
-        .then((a) => {
-          const text = typeof a.body === 'string' ? a.body : JSON.stringify(a.body ?? {});
-          res.writeHead(a.status ?? 200, {
-            'Content-Type': 'application/json',
-            'Content-Length': String(Buffer.byteLength(text)),
-            ...a.headers,
-          });
-          res.end(text);
-        })
-        .catch(() => res.destroy());
-    });
-  });
-
-  static async start(): Promise<TalkService> {
-    const s = new TalkService();
-    await new Promise<void>((resolve) => s.server.listen(0, '127.0.0.1', resolve));
-    s.origin = `http://127.0.0.1:${(s.server.address() as AddressInfo).port}`;
-    return s;
-  }
-
-  on(path: string, handler: Handler | Answer): this {
-    this.handlers.set(path, typeof handler === 'function' ? handler : () => handler);
-    return this;
-  }
-
-  requests(path: string): Seen[] {
-    return this.seen.filter((s) => s.path === path);
-  }
-
-  reset(): void {
-    this.handlers.clear();
-    this.seen.length = 0;
-  }
-
-  async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise((resolve) => this.server.close(resolve));
-  }
-}
+export const ok = (data: unknown = {}): Answer => okReply(data);
+export const refused = (reason: string): Answer => refusal(reason);
 
 /** A reply the test lets go when it chooses. */
 export function held(): { answer: Promise<Answer>; release(a: Answer): void } {
