@@ -195,6 +195,28 @@ export type Account = {
   joinedEvents: number[];
 };
 
+/** An account with nothing filled in but what is given: no profile, membership or history. */
+export function newAccount(
+  fields: Pick<Account, 'userId' | 'nick' | 'mobile' | 'isTourist' | 'registerTime'>,
+): Account {
+  return {
+    header: '',
+    email: '',
+    gender: 0,
+    company: '',
+    position: '',
+    memberLevel: 0,
+    memberItemId: 0,
+    expireVipTime: '',
+    isBindWx: false,
+    weixinName: '',
+    likes: [],
+    boughtCourses: [],
+    joinedEvents: [],
+    ...fields,
+  };
+}
+
 export type Catalogue = {
   seed: number;
   tags: Tag[];
@@ -674,26 +696,13 @@ export function buildCatalogue(seed: number = CATALOGUE_SEED): Catalogue {
       boughtCourses: [COURSES_FIRST_ID + 3],
       joinedEvents: [],
     },
-    {
+    newAccount({
       userId: USER_IDS.tourist,
       nick: '游客8a3f',
-      header: '',
       mobile: '',
-      email: '',
-      gender: 0,
-      company: '',
-      position: '',
-      memberLevel: 0,
-      memberItemId: 0,
-      expireVipTime: '',
-      isBindWx: false,
-      weixinName: '',
       isTourist: 1,
       registerTime: '2026-12-30 18:00:00',
-      likes: [],
-      boughtCourses: [],
-      joinedEvents: [],
-    },
+    }),
   ];
 
   // Comments: the first talk has enough for several pages, the others a handful. Authors are the

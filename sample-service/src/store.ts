@@ -3,7 +3,14 @@
 // memory and starts afresh with every service, so tests never see each other's state.
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { type Account, type Catalogue, type LikeNode, type View, mediaUrl } from './catalogue';
+import {
+  type Account,
+  type Catalogue,
+  type LikeNode,
+  type View,
+  mediaUrl,
+  newAccount,
+} from './catalogue';
 
 /** How long a code sent by SMS stays good. */
 const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -40,26 +47,13 @@ export class Store {
   /** A plain account for a number that has none yet: logging in by SMS also registers. */
   register(mobile: string): Account {
     const userId = this.nextUserId++;
-    const a: Account = {
+    const a = newAccount({
       userId,
       nick: `用户${mobile.slice(-4)}`,
-      header: '',
       mobile,
-      email: '',
-      gender: 0,
-      company: '',
-      position: '',
-      memberLevel: 0,
-      memberItemId: 0,
-      expireVipTime: '',
-      isBindWx: false,
-      weixinName: '',
       isTourist: 0,
       registerTime: formatTime(this.now()),
-      likes: [],
-      boughtCourses: [],
-      joinedEvents: [],
-    };
+    });
     this.accounts.set(userId, a);
     this.likes.set(userId, new Set());
     return a;
