@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -11,6 +10,7 @@ import {
   downloadRoutes,
   largeFileBytes,
 } from '../src/routes/downloads';
+import { type RawReply, rawRequest } from './helpers';
 
 let app: FastifyInstance;
 let base: string;
@@ -25,28 +25,8 @@ before(async () => {
 after(() => app.close());
 
 /** A raw GET that reports what arrived before the connection ended, cleanly or not. */
-function rawGet(
-  headers: Record<string, string> = {},
-  method = 'GET',
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer; complete: boolean }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(base + LARGE_FILE_PATH, { headers, method, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      const done = () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks),
-          complete: res.complete,
-        });
-      res.on('end', done);
-      res.on('aborted', done);
-      res.on('error', done);
-    });
-    req.on('error', reject);
-    req.end();
-  });
+function rawGet(headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
+  return rawRequest(base + LARGE_FILE_PATH, headers, method);
 }
 
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');

@@ -1,5 +1,7 @@
 // Shared by the sample service's tests: a service per test file and requests signed as the app
 // signs them (a GET over its encoded address with the query, a POST over its path).
+import http from 'node:http';
+
 import { signatureHeaders } from '../../src/native/signing';
 import { readConfig } from '../src/config';
 import { type RunningService, type ServiceOptions, startService } from '../src/server';
@@ -110,4 +112,38 @@ export function wrongKeys(record: Record<string, unknown>, shape: Record<string,
   return Object.entries(shape)
     .filter(([k, kind]) => !is[kind](record[k]))
     .map(([k, kind]) => `${k} (want ${kind}, got ${JSON.stringify(record[k])})`);
+}
+
+export type RawReply = {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  /** False when the connection was cut before the whole body came. */
+  complete: boolean;
+};
+
+/** A plain request (no signature, no connection reuse) that also reports a cut transfer. */
+export function rawRequest(
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { headers, method, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      const done = () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+          complete: res.complete,
+        });
+      res.on('end', done);
+      res.on('aborted', done);
+      res.on('error', done);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { MEDIA_ROOT, type RunningService } from '../src/server';
-import { quietService } from './helpers';
+import { quietService, type RawReply, rawRequest } from './helpers';
 
 let service: RunningService;
 const VIDEO = 'video/talk_a_sd.mp4';
@@ -17,27 +16,8 @@ before(async () => {
 after(() => service.close());
 
 /** A raw GET that reports what arrived before the connection ended, cleanly or not. */
-function rawGet(
-  target: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer; complete: boolean }> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(service.url + target, { headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      const done = () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks),
-          complete: res.complete,
-        });
-      res.on('end', done);
-      res.on('aborted', done);
-      res.on('error', done);
-    });
-    req.on('error', reject);
-  });
+function rawGet(target: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return rawRequest(service.url + target, headers);
 }
 
 describe('media', () => {
