@@ -7,6 +7,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createdPlayers, type MockVideoPlayer } from '../../../test/mocks/expo_video';
+import { press, settle } from '../../../test/player_kit';
 import { LongVideoBean } from '../../bean/long_video';
 import { navigationRef } from '../../navigation';
 import { PlayInfo } from '../../player/play_info';
@@ -49,23 +50,6 @@ function tap(id: string) {
     ]);
   });
   advance(0);
-}
-
-/** A press on the overlay button `id`. */
-function press(id: string) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId(id), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-  });
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 }
 
 type HostProps = {

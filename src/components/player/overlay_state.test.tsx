@@ -3,6 +3,7 @@ import * as Brightness from 'expo-brightness';
 import { VolumeManager } from 'react-native-volume-manager';
 
 import { createdPlayers, type MockVideoPlayer } from '../../../test/mocks/expo_video';
+import { settle } from '../../../test/player_kit';
 import { VolumeType } from './calculators';
 import { OverlayState, type OverlayOptions } from './overlay_state';
 import { TooltipLayer } from './tooltip_layer';
@@ -37,12 +38,6 @@ let controller: VideoController;
 let player: MockVideoPlayer;
 let overlay: OverlayState;
 let rebuilds = 0;
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 function advance(ms: number) {
   act(() => {
