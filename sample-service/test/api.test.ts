@@ -15,6 +15,7 @@ import {
   envelope,
   login,
   quietService,
+  LOGIN_RECORD,
   wrongKeys,
 } from './helpers';
 
@@ -150,18 +151,7 @@ describe('login and account', () => {
       }),
     );
     assert.equal(e.state, 'ok');
-    assert.deepEqual(
-      wrongKeys(e.data, {
-        nick: 'text',
-        'x-lumora-http-key': 'text',
-        header: 'text',
-        userid: 'int',
-        register_time: 'text',
-        mobile: 'text',
-        is_tourist: 'int',
-      }),
-      [],
-    );
+    assert.deepEqual(wrongKeys(e.data, LOGIN_RECORD), []);
     assert.equal(e.data.userid, 10002);
     assert.equal(e.data.mobile, '13800000002');
     assert.equal(e.data.is_tourist, 0);

@@ -101,6 +101,17 @@ export async function capturingConsole(fn: () => Promise<void>): Promise<string[
 export type Kind = 'int' | 'text' | 'bool' | 'object' | 'list';
 
 /** The keys of `record` whose value is missing or not of the given JSON kind. */
+/** The keys and kinds of a login reply's record, as the app reads them. */
+export const LOGIN_RECORD: Record<string, Kind> = {
+  nick: 'text',
+  'x-lumora-http-key': 'text',
+  header: 'text',
+  userid: 'int',
+  register_time: 'text',
+  mobile: 'text',
+  is_tourist: 'int',
+};
+
 export function wrongKeys(record: Record<string, unknown>, shape: Record<string, Kind>): string[] {
   const is: Record<Kind, (v: unknown) => boolean> = {
     int: (v) => Number.isInteger(v),

@@ -10,6 +10,7 @@ import {
   envelope,
   login,
   quietService,
+  LOGIN_RECORD,
   wrongKeys,
 } from './helpers';
 
@@ -201,19 +202,7 @@ describe('messaging-app sign-on', () => {
       deviceId: 'd',
     });
     assert.equal(first.state, 'ok');
-    assert.deepEqual(
-      wrongKeys(first.data, {
-        nick: 'text',
-        'x-lumora-http-key': 'text',
-        header: 'text',
-        userid: 'int',
-        register_time: 'text',
-        mobile: 'text',
-        is_tourist: 'int',
-        is_bind_mobile: 'bool',
-      }),
-      [],
-    );
+    assert.deepEqual(wrongKeys(first.data, { ...LOGIN_RECORD, is_bind_mobile: 'bool' }), []);
     assert.deepEqual([first.data.mobile, first.data.is_bind_mobile], ['', false]);
 
     const token = String(first.data['x-lumora-http-key']);
