@@ -1,9 +1,9 @@
 // The TALK feed in Chromium on the web build against the sample service: paging through 50 clips
 // with the finger, it counts the live <video> elements, compares the JS heap after 50 swipes with
 // the heap after 5, and times the frames while each swipe settles. Prints figures; not a test.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 
-import { DIST, launchBrowser, phoneContext } from '../e2e/harness';
+import { DIST, launchBrowser, phoneContext, swipeUp } from '../e2e/harness';
 import { startService } from '../sample-service/src/server';
 
 const RUNS = Number(process.env.FEED_RUNS ?? 3);
@@ -42,21 +42,6 @@ const PROBE = `
     requestAnimationFrame(tick);
   });
 `;
-
-async function swipeUp(cdp: CDPSession, page: Page): Promise<void> {
-  const x = 200;
-  // Past the middle of the page even without a fling, so a slow frame cannot make it spring back.
-  const from = 700;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - i * 40 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function heapMiB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

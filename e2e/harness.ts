@@ -2,7 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { startService } from '../sample-service/src/server';
 
@@ -95,7 +101,9 @@ export async function runFlows(flows: Flow[]): Promise<number> {
         console.log(`ok   ${flow.name} (${Date.now() - started} ms)`);
       } catch (e) {
         failed++;
-        console.log(`FAIL ${flow.name}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+        console.log(
+          `FAIL ${flow.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+        );
         await session.shot('failure').catch(() => undefined);
       } finally {
         await context.close();
@@ -107,4 +115,23 @@ export async function runFlows(flows: Flow[]): Promise<number> {
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed;
+}
+
+/**
+ * A swipe up with one finger, as a touch screen sends it, over `cdp` (the page's DevTools
+ * session): past the middle of the page even without a fling, so a slow frame cannot make the
+ * pager spring back.
+ */
+export async function swipeUp(cdp: CDPSession, page: Page): Promise<void> {
+  const x = 200;
+  const from = 700;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from - i * 40 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

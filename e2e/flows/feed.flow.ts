@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Flow } from '../harness';
+import { swipeUp, type Flow } from '../harness';
 
 type Clip = { currentTime: number; paused: boolean } | null;
 
@@ -31,20 +31,9 @@ async function assertPlays(page: Page, videoId: number): Promise<void> {
 }
 
 /** A swipe up with the finger, as the touch screen sends it. */
-async function swipeUp(context: BrowserContext, page: Page): Promise<void> {
+async function swipeUpOnce(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  const x = 200;
-  // Past the middle of the page even without a fling, so a slow frame cannot make it spring back.
-  const from = 700;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - i * 40 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipeUp(cdp, page);
   await cdp.detach();
 }
 
@@ -72,7 +61,7 @@ export const feedFlow: Flow = {
     const pageHeight = await pager.evaluate((el) => el.clientHeight);
 
     // A swipe up settles on the next clip, which plays while the first waits at its start.
-    await swipeUp(context, page);
+    await swipeUpOnce(context, page);
     await page.waitForFunction(
       (h) => {
         const el = document.querySelector('[data-testid="feed-pager"]');
