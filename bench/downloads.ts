@@ -1,6 +1,8 @@
 // Download figures of the browser's download manager, in Chromium against the sample service:
-// its download of the large file against a plain fetch of the same file in the same page (median
-// of 5), and the most progress reports one task gets in any second. It also checks, in the
+// its download of the large file against, in the same page, a plain fetch of the same file into
+// memory and a bare fetch streamed straight into an origin-private file (no task table, no
+// progress, no records: the limit of a download that lands on disk), each the median of 5; and
+// the most progress reports one task gets in any second. It also checks, in the
 // browser, that a cut download is retried from the bytes on disk, and that a download survives a
 // reload of the page, each ending with the source's bytes. Prints figures; it is not a test.
 // Run with `npx tsx bench/downloads.ts` (after `npm run export:web`, so the app's page is there).
@@ -18,6 +20,8 @@ import {
   largeFilePieces,
 } from '../sample-service/src/routes/downloads';
 import { startService } from '../sample-service/src/server';
+
+import { median } from './stats';
 
 const RUNS = 5;
 const MB = 1024 * 1024;
@@ -42,12 +46,6 @@ declare global {
       };
     };
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const rate = (ms: number) => LARGE_FILE_SIZE / MB / (ms / 1000);
@@ -99,6 +97,26 @@ async function plainFetch(page: Page, url: string): Promise<number> {
     if (body.byteLength === 0) throw new Error('empty body');
     return performance.now() - started;
   }, url);
+}
+
+/** The on-disk limit: the body piped into a private file, timed until the file is committed. */
+async function bareFileFetch(page: Page, url: string): Promise<number> {
+  return page.evaluate(
+    async ({ u, size }) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('bench-bare', { create: true });
+      const started = performance.now();
+      const response = await fetch(u);
+      const handle = await dir.getFileHandle('bare.bin', { create: true });
+      await response.body!.pipeTo(await handle.createWritable());
+      const ms = performance.now() - started;
+      const written = (await handle.getFile()).size;
+      await root.removeEntry('bench-bare', { recursive: true });
+      if (written !== size) throw new Error(`bare fetch wrote ${written} bytes`);
+      return ms;
+    },
+    { u: url, size: LARGE_FILE_SIZE },
+  );
 }
 
 /** Runs one engine call in the page: enqueue, or carry on a task, and wait for its end. */
@@ -211,16 +229,22 @@ export async function runDownloadBench(target: BenchTarget): Promise<void> {
         uploadThroughput: -1,
       });
 
-    // Throughput: the two kinds of fetch in turn, so that neither always goes first.
+    // Throughput: the three kinds of fetch in turn, so that none always goes first.
     let fastPace = { perSecond: 0, minGapMs: Infinity };
-    const compare = async (label: string) => {
+    const compare = async (label: string, floor: { of: 'plain' | 'bare'; percent: number }) => {
       const plain: number[] = [];
+      const bare: number[] = [];
       const engine: number[] = [];
+      const kinds = ['plain', 'bare', 'engine'];
       for (let i = 0; i < RUNS; i++) {
-        const order = i % 2 === 0 ? ['plain', 'engine'] : ['engine', 'plain'];
+        const order = kinds.map((_, k) => kinds[(i + k) % kinds.length]);
         for (const kind of order) {
           if (kind === 'plain') {
             plain.push(await plainFetch(page, fileUrl));
+            continue;
+          }
+          if (kind === 'bare') {
+            bare.push(await bareFileFetch(page, fileUrl));
             continue;
           }
           const run = await engineRun(page, { enqueue: fileUrl });
@@ -240,24 +264,29 @@ export async function runDownloadBench(target: BenchTarget): Promise<void> {
         }
       }
       const plainMs = median(plain);
+      const bareMs = median(bare);
       const engineMs = median(engine);
       const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
+      const line = (what: string, ms: number, values: number[]) =>
+        console.log(
+          `  ${what}: median ${ms.toFixed(0)} ms (${rate(ms).toFixed(0)} MiB/s; ${list(values)})`,
+        );
       console.log(`${label}:`);
+      line(`plain fetch of ${LARGE_FILE_SIZE / MB} MiB into memory`, plainMs, plain);
+      line('bare fetch streamed into a private file', bareMs, bare);
+      line('download manager, to its complete report', engineMs, engine);
+      const ofPlain = (plainMs / engineMs) * 100;
+      const ofBare = (bareMs / engineMs) * 100;
+      const reached = (floor.of === 'plain' ? ofPlain : ofBare) >= floor.percent;
       console.log(
-        `  plain fetch of ${LARGE_FILE_SIZE / MB} MiB: median ${plainMs.toFixed(0)} ms ` +
-          `(${rate(plainMs).toFixed(0)} MiB/s; ${list(plain)})`,
-      );
-      console.log(
-        `  download manager, to its complete report: median ${engineMs.toFixed(0)} ms ` +
-          `(${rate(engineMs).toFixed(0)} MiB/s; ${list(engine)})`,
-      );
-      console.log(
-        `  download manager at ${((plainMs / engineMs) * 100).toFixed(0)} % of the plain fetch`,
+        `  download manager at ${ofBare.toFixed(0)} % of the bare file fetch and ` +
+          `${ofPlain.toFixed(0)} % of the plain fetch ` +
+          `(aim: ${floor.percent} % of the ${floor.of} one${reached ? '' : '; NOT REACHED'})`,
       );
     };
-    await compare('loopback, no limit (the file system is the limit)');
+    await compare('loopback, no limit (the file system is the limit)', { of: 'bare', percent: 90 });
     await link(40 * MB);
-    await compare('a link throttled by Chromium to 40 MiB/s');
+    await compare('a link throttled by Chromium to 40 MiB/s', { of: 'plain', percent: 95 });
 
     // Pace on a slower link, where a download lasts several seconds.
     await link(10 * MB);

@@ -3,44 +3,32 @@
 // the heap after 5, and times the frames while each swipe settles. Prints figures; not a test.
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
-import { DIST, launchBrowser, phoneContext, swipeUp } from '../e2e/harness';
-import { startService } from '../sample-service/src/server';
+import { swipeUp } from '../e2e/harness';
+
+import {
+  FRAME_PROBE,
+  type FrameProbe,
+  inFreshContexts,
+  median,
+  percentile,
+  recordFrames,
+  recordedFrames,
+  withServiceAndBrowser,
+} from './stats';
 
 const RUNS = Number(process.env.FEED_RUNS ?? 3);
 const SWIPES = Number(process.env.FEED_SWIPES ?? 50);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+type Probe = FrameProbe & { maxVideos: number };
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-type Probe = {
-  maxVideos: number;
-  frames: number[];
-  recording: boolean;
-};
-
-// Runs in the page: follows the number of <video> elements at every change of the document, and
-// the time between animation frames while recording. Plain text, so that the bundler's helpers
-// for function names do not end up in the page, where they do not exist.
-const PROBE = `
-  window.__probe = { maxVideos: 0, frames: [], recording: false };
+// Runs in the page besides the frame times: follows the number of <video> elements at every
+// change of the document. Plain text, as the frame probe.
+const PROBE = `${FRAME_PROBE}
+  window.__probe.maxVideos = 0;
   new MutationObserver(function () {
     var n = document.querySelectorAll('video').length;
     if (n > window.__probe.maxVideos) window.__probe.maxVideos = n;
   }).observe(document, { childList: true, subtree: true });
-  var last = performance.now();
-  requestAnimationFrame(function tick(now) {
-    if (window.__probe.recording) window.__probe.frames.push(now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  });
 `;
 
 async function heapMiB(cdp: CDPSession): Promise<number> {
@@ -79,11 +67,7 @@ async function run(context: BrowserContext, url: string): Promise<RunResult> {
       i,
       { timeout: 15000 },
     );
-    await page.evaluate(() => {
-      const w = window as unknown as { __probe: Probe };
-      w.__probe.frames = [];
-      w.__probe.recording = true;
-    });
+    await recordFrames(page);
     await swipeUp(cdp, page);
     try {
       await page.waitForFunction(
@@ -100,11 +84,7 @@ async function run(context: BrowserContext, url: string): Promise<RunResult> {
         cause: e,
       });
     }
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __probe: Probe };
-      w.__probe.recording = false;
-      return w.__probe.frames;
-    });
+    const frames = await recordedFrames(page);
     worstFrames.push(Math.max(...frames));
     allFrames.push(...frames);
     // Let the reached clip start and the pool move its players before the next swipe.
@@ -120,19 +100,9 @@ async function run(context: BrowserContext, url: string): Promise<RunResult> {
 }
 
 async function main() {
-  const service = await startService({ port: 0, distDir: DIST, quiet: true });
-  const browser = await launchBrowser();
-  const results: RunResult[] = [];
-  try {
-    for (let r = 0; r < RUNS; r++) {
-      const context = await phoneContext(browser);
-      results.push(await run(context, service.url));
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await service.close();
-  }
+  const results = await withServiceAndBrowser((browser, url) =>
+    inFreshContexts(browser, RUNS, (context) => run(context, url)),
+  );
 
   const f = (n: number) => n.toFixed(1);
   results.forEach((r, i) => {

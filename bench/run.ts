@@ -4,8 +4,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { DIST, launchBrowser, phoneContext } from '../e2e/harness';
-import { startService } from '../sample-service/src/server';
+import { DIST } from '../e2e/harness';
+
+import { inFreshContexts, median, withServiceAndBrowser } from './stats';
 
 const RUNS = 5;
 
@@ -28,50 +29,56 @@ function listFiles(dir: string): string[] {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-async function main() {
-  const scripts = listFiles(DIST).filter((f) => f.endsWith('.js'));
+type Sizes = { files: number; raw: number; gzip: number };
+
+function sizes(files: readonly string[]): Sizes {
   let raw = 0;
   let gzip = 0;
-  for (const file of scripts) {
+  for (const file of files) {
     const body = readFileSync(file);
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
-  console.log(`bundle: ${scripts.length} JS file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`);
+  return { files: files.length, raw, gzip };
+}
 
-  const service = await startService({ port: 0, distDir: DIST, quiet: true });
-  const browser = await launchBrowser();
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await phoneContext(browser);
+// The scripts index.html names: what a cold start downloads before anything is drawn. The
+// lazily loaded screens are the other chunks.
+function startScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
+    path.join(dist, decodeURI(m[1]).replace(/^\/+/, '')),
+  );
+}
+
+function describeSizes(label: string, s: Sizes): string {
+  return `${label}: ${s.files} JS file(s), ${kib(s.raw)} raw, ${kib(s.gzip)} gzip`;
+}
+
+async function main() {
+  const all = listFiles(DIST).filter((f) => f.endsWith('.js'));
+  console.log(describeSizes('start bundle (loaded by index.html)', sizes(startScripts(DIST))));
+  console.log(describeSizes('all chunks', sizes(all)));
+
+  const times = await withServiceAndBrowser((browser, url) =>
+    inFreshContexts(browser, RUNS, async (context) => {
       const page = await context.newPage();
       // As text: a compiled function would carry helper calls that do not exist in the page.
       await page.addInitScript(HOME_PROBE);
-      await page.goto(service.url);
+      await page.goto(url);
       await page.waitForFunction(
         () => (window as unknown as { __homeAt?: number }).__homeAt !== undefined,
         undefined,
         { timeout: 30000 },
       );
       const at = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
-      times.push(at - SPLASH_MS);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await service.close();
-  }
+      return at - SPLASH_MS;
+    }),
+  );
   console.log(
     `start-up to first render of /Index, minus the ${SPLASH_MS} ms splash: median ${median(times).toFixed(0)} ms ` +
       `over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`,

@@ -13,8 +13,13 @@ import {
 import { startService } from '../sample-service/src/server';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const SHOTS = path.join(ROOT, 'e2e', 'shots');
-export const DIST = path.join(ROOT, 'dist');
+// Both can be pointed elsewhere, so that several exports and browser runs can share one tree.
+export const SHOTS = process.env.LUMORA_SHOTS
+  ? path.resolve(process.env.LUMORA_SHOTS)
+  : path.join(ROOT, 'e2e', 'shots');
+export const DIST = process.env.LUMORA_DIST
+  ? path.resolve(process.env.LUMORA_DIST)
+  : path.join(ROOT, 'dist');
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -68,7 +73,10 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-export async function runFlows(flows: Flow[]): Promise<number> {
+export async function runFlows(all: Flow[], only: readonly string[] = []): Promise<number> {
+  // `npm run e2e -- talk login` runs just the flows named.
+  const flows = only.length ? all.filter((f) => only.includes(f.name)) : all;
+  if (flows.length === 0) throw new Error(`no flow named ${only.join(', ')}`);
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('no web export in dist/: run `npm run export:web` first');
   }

@@ -1,12 +1,42 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-type Extra = { serviceOrigin?: unknown; signKey?: unknown; devServicePort?: unknown };
+/** The build-time settings, as app.config.ts puts them into the app config's extra. */
+export type BuildSettings = {
+  /** Empty for the development service. */
+  serviceOrigin: string;
+  signKey: string;
+  devServicePort: number;
+};
 
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+type Extra = { serviceOrigin?: unknown; signKey?: unknown; devServicePort?: unknown };
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
+}
+
+function fromBuild(): BuildSettings {
+  const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+  return {
+    serviceOrigin: text(extra.serviceOrigin),
+    signKey: text(extra.signKey),
+    devServicePort: typeof extra.devServicePort === 'number' ? extra.devServicePort : 8787,
+  };
+}
+
+let settings: BuildSettings = fromBuild();
+
+/**
+ * Replaces some of the settings for the rest of this run and answers a function that puts the
+ * earlier ones back. A build never calls it (its settings are fixed); tests point the app at the
+ * service they started through it.
+ */
+export function overrideBuildSettings(changes: Partial<BuildSettings>): () => void {
+  const before = settings;
+  settings = { ...settings, ...changes };
+  return () => {
+    settings = before;
+  };
 }
 
 /**
@@ -15,13 +45,11 @@ function text(v: unknown): string {
  * phone the sample service's port on the loopback address.
  */
 export function serviceOrigin(): string {
-  const configured = text(extra.serviceOrigin);
-  if (configured) return configured;
+  if (settings.serviceOrigin) return settings.serviceOrigin;
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
-  const port = typeof extra.devServicePort === 'number' ? extra.devServicePort : 8787;
-  return `http://127.0.0.1:${port}`;
+  return `http://127.0.0.1:${settings.devServicePort}`;
 }
 
 /** The host part of the service origin, for checks that a page or address belongs to it. */
@@ -30,5 +58,5 @@ export function serviceHost(): string {
 }
 
 export function signKey(): string {
-  return text(extra.signKey);
+  return settings.signKey;
 }

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import React from 'react';
-import { AppState, BackHandler, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { installFakes, type InstalledFakes } from '../test/fakes/native';
+import { hardwareBack } from '../test/kit';
 import type { User } from './bean/user';
-import { lifeCycleController, userController } from './components/base';
+import { lifeCycleController, userController } from './utils/streams';
 import { imageSource, type ImagePath } from './images';
 import { HOME_TABS, lifecycleWord } from './index';
 import { LumoraApp } from './main';
 import { navigationRef, pushNamed } from './navigation';
-
 
 // Two tabs stand in as views that keep a count in the shell route's page storage, under the key
 // the shell gives them.
@@ -174,6 +174,8 @@ describe('tabs', () => {
 
     tapTab('VIP');
     expect(screen.queryByTestId('feed-view')).toBeNull();
+    // Loaded on its first showing.
+    await settle();
     expect(screen.getByText('page_vip 0')).toBeTruthy();
     fireEvent.press(screen.getByTestId('vip-more'));
 
@@ -243,37 +245,17 @@ describe('app-wide jobs', () => {
 
 describe('back key on Android', () => {
   const platform = Platform.OS;
-  let handlers: (() => boolean | null | undefined)[];
+  let back: ReturnType<typeof hardwareBack>;
 
   beforeEach(() => {
     Platform.OS = 'android';
-    handlers = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      handlers.push(handler);
-      return {
-        remove: () => {
-          handlers = handlers.filter((h) => h !== handler);
-        },
-      };
-    });
+    back = hardwareBack();
   });
   afterEach(() => {
     Platform.OS = platform;
   });
 
-  /** As the platform does: the latest handler first; true when one took it, false to leave. */
-  function pressBack(): boolean {
-    let taken = false;
-    act(() => {
-      for (const h of handlers.slice().reverse()) {
-        if (h()) {
-          taken = true;
-          break;
-        }
-      }
-    });
-    return taken;
-  }
+  const pressBack = () => back.pressAsPlatform();
 
   test('closes a screen above the shell quietly, and on the shell posts "app_exit" and leaves', async () => {
     const words: string[] = [];

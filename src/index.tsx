@@ -15,20 +15,16 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isMap } from './bean/json';
-import { lifeCycleController, useBaseState, type LifeCycleEvent } from './components/base';
+import { useBaseState } from './components/base';
+import { lifeCycleController, type LifeCycleEvent } from './utils/streams';
 import { imageSource, type ImagePath } from './images';
-import { AccountWidget } from './index/account';
-import { EventsWidget } from './index/events';
+import { DECORATIVE } from './components/decorative';
 import { VideoListWidget } from './index/video_list';
-import { VipWidget } from './index/vip';
 import { lmlog } from './log';
 import { nativeEvents } from './native';
 import { getUserDetail } from './utils/actions';
 import { UmengUtil } from './utils/umeng';
-
-const DARK_BG = '#181A20';
-const LIGHT_BG = '#FFFFFF';
-export const TAB_BAR_HEIGHT = 54;
+import { DARK_SCHEME, HAIRLINE, LIGHT_SCHEME, TAB_BAR_HEIGHT } from './theme';
 
 type HomeTab = {
   label: 'TALK' | 'VIP' | 'NOW' | 'MY';
@@ -152,7 +148,8 @@ type TabItemProps = {
 
 function TabItem({ tab, index, current, dark, onPress }: TabItemProps) {
   const icon = current ? tab.icons.current : dark ? tab.icons.dark : tab.icons.light;
-  const color = current ? (dark ? '#FFFFFF' : '#252526') : dark ? '#56627A' : '#BABABA';
+  const scheme = dark ? DARK_SCHEME : LIGHT_SCHEME;
+  const color = current ? scheme.label : scheme.idleLabel;
   return (
     <Pressable
       style={styles.item}
@@ -163,7 +160,12 @@ function TabItem({ tab, index, current, dark, onPress }: TabItemProps) {
       testID={`home-tab-${tab.label}`}
     >
       {/* expo-image keeps the old picture on screen until the new one is ready. */}
-      <Image source={imageSource(icon)} style={styles.icon} testID={`home-tab-icon-${tab.label}`} />
+      <Image
+        source={imageSource(icon)}
+        style={styles.icon}
+        testID={`home-tab-icon-${tab.label}`}
+        {...DECORATIVE}
+      />
       <Text style={[styles.label, { color }]}>{tab.label}</Text>
     </Pressable>
   );
@@ -174,7 +176,21 @@ function TabItem({ tab, index, current, dark, onPress }: TabItemProps) {
  * refreshes the user at start and after a payment, keeps the display on, and turns the app's
  * lifecycle and the back key that leaves the app into words on `lifeCycleController`.
  */
-export function HomeScreen() {
+export type HomeTabProps = { storageKey: string };
+
+/**
+ * The views of the tabs after TALK. The route table hands them in, loaded apart from the start
+ * bundle, so that the shell and the TALK feed are all that a cold start waits for.
+ */
+export type HomeTabViews = {
+  vip: React.ComponentType<HomeTabProps>;
+  now: React.ComponentType<HomeTabProps>;
+  account: React.ComponentType<HomeTabProps>;
+};
+
+type HomeScreenProps = { tabs: HomeTabViews };
+
+export function HomeScreen({ tabs }: HomeScreenProps) {
   // The shell keeps the base's empty route hooks.
   const base = useBaseState();
   const navigation = useNavigation();
@@ -185,11 +201,11 @@ export function HomeScreen() {
   const views = useMemo(
     () => [
       <VideoListWidget key="page_video_list" storageKey="page_video_list" />,
-      <VipWidget key="page_vip" storageKey="page_vip" />,
-      <EventsWidget key="page_now" storageKey="page_now" />,
-      <AccountWidget key="page_account" storageKey="page_account" />,
+      <tabs.vip key="page_vip" storageKey="page_vip" />,
+      <tabs.now key="page_now" storageKey="page_now" />,
+      <tabs.account key="page_account" storageKey="page_account" />,
     ],
-    [],
+    [tabs],
   );
 
   useEffect(() => {
@@ -231,23 +247,21 @@ export function HomeScreen() {
   );
 
   const dark = currentTab === 0;
+  const scheme = dark ? DARK_SCHEME : LIGHT_SCHEME;
   return (
     <SafeAreaView
       edges={['left', 'right', 'bottom']}
-      style={[styles.page, { backgroundColor: dark ? DARK_BG : LIGHT_BG }]}
+      style={[styles.page, { backgroundColor: scheme.background }]}
       testID="home"
     >
       <View style={styles.body}>{views[currentTab]}</View>
       <View style={styles.bar} testID="home-tab-bar">
         <View
-          style={[
-            styles.divider,
-            { backgroundColor: dark ? 'rgba(255, 255, 255, 0.2)' : '#DDE0E4' },
-          ]}
+          style={[styles.divider, { backgroundColor: scheme.divider }]}
           testID="home-tab-bar-divider"
         />
         <View
-          style={[styles.items, { backgroundColor: dark ? DARK_BG : LIGHT_BG }]}
+          style={[styles.items, { backgroundColor: scheme.background }]}
           testID="home-tab-bar-items"
           accessibilityRole="tablist"
         >
@@ -271,7 +285,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   bar: { height: TAB_BAR_HEIGHT, backgroundColor: '#000000' },
-  divider: { height: StyleSheet.hairlineWidth },
+  divider: { height: HAIRLINE },
   items: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25 },

@@ -1,39 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
-import type { InstalledFakes } from '../test/fakes/native';
+import type { ServiceFile } from '../test/service_kit';
+import { elapse, flush, held, until, watch } from '../test/kit';
 import {
   accountTestEnv,
-  advance,
-  flush,
-  held,
   open,
   okReply,
   refusal,
   renderAccountPages,
   ScriptedService,
   stackNames,
-  until,
-  watch,
   type Answer,
 } from '../test/login_kit';
 import { User } from './bean/user';
-import { userController } from './components/base';
-import { DEVICE_ID_FAILURE } from './login_code';
-import { checkReview, REVIEW_FAILED, REVIEW_HIDDEN, REVIEW_SHOWN } from './login_wx';
-
-let mockOrigin = '';
-jest.mock('./config', () => ({
-  ...jest.requireActual('./config'),
-  serviceOrigin: () => mockOrigin,
-}));
+import { userController } from './utils/streams';
+import { DEVICE_ID_FAILURE } from './ui/account/login_code';
+import { checkReview, REVIEW_FAILED, REVIEW_HIDDEN, REVIEW_SHOWN } from './ui/account/login_wx';
 
 // Android unless a test says otherwise; the app's version is what the test sets.
 let mockIsApple = false;
 let mockVersion = '1.0.0';
-jest.mock('./components/base', () => {
+jest.mock('./theme', () => {
   // A getter of its own: one written in the object literal would be read once when it is spread.
-  const mocked = { ...jest.requireActual('./components/base') };
+  const mocked = { ...jest.requireActual('./theme') };
   Object.defineProperty(mocked, 'isApple', { get: () => mockIsApple, enumerable: true });
   return mocked;
 });
@@ -53,10 +43,10 @@ const LOGIN_DATA = {
   is_tourist: 0,
 };
 
-const env = accountTestEnv((origin) => (mockOrigin = origin));
+const env = accountTestEnv();
 const { toasts, posted } = env;
 let service: ScriptedService;
-let fakes: InstalledFakes;
+let fakes: ServiceFile['fakes'];
 
 beforeEach(() => {
   ({ service, fakes } = env);
@@ -111,7 +101,7 @@ describe('fields', () => {
     await openLogin();
     type(phone, code);
     tap();
-    await advance(0);
+    await elapse(0);
     expect(toasts).toEqual([toast]);
     expect(service.seen.map((s) => s.path)).toEqual([]);
     expect(getCodeText()).toBe('获取验证码');
@@ -126,7 +116,7 @@ describe('fields', () => {
     expect(focusCalls().at(-1)).toBe('login-code');
     login();
     fireEvent(screen.getByTestId('login-code'), 'submitEditing');
-    await advance(0);
+    await elapse(0);
     expect(service.requests('/api/user/p-login-done.do')).toHaveLength(0);
 
     type(MOBILE, '12');
@@ -148,7 +138,7 @@ describe('get-code control', () => {
     expect(getCodeText()).toBe('正在获取…');
     await until(() => service.seen.length > 0, 'the code request');
     getCode();
-    await advance(0);
+    await elapse(0);
     expect(service.requests('/api/user/p-login.do').map((s) => s.form)).toEqual([
       { mobile: MOBILE },
     ]);
@@ -159,14 +149,14 @@ describe('get-code control', () => {
     expect(toasts).toEqual(['验证码发送成功']);
     expect(focusCalls().slice(focusedBefore)).toEqual(['login-code']);
     expect(getCodeText()).toBe('60秒重新发送');
-    await advance(1000);
+    await elapse(1000);
     expect(getCodeText()).toBe('59秒重新发送');
-    await advance(58_000);
+    await elapse(58_000);
     expect(getCodeText()).toBe('1秒重新发送');
     getCode();
-    await advance(999);
+    await elapse(999);
     expect(getCodeText()).toBe('1秒重新发送');
-    await advance(1);
+    await elapse(1);
     expect(getCodeText()).toBe('获取验证码');
     expect(service.requests('/api/user/p-login.do')).toHaveLength(1);
 
@@ -208,11 +198,11 @@ describe('get-code control', () => {
     await until(() => toasts.length > 0, 'the code');
     const countdown = setSpy.mock.results.find((_r, i) => setSpy.mock.calls[i][1] === 1000);
     expect(countdown).toBeDefined();
-    await advance(3000);
+    await elapse(3000);
     expect(clearSpy.mock.calls.map((c) => c[0])).not.toContain(countdown!.value);
 
     fireEvent.press(screen.getByTestId('close'));
-    await advance(1000);
+    await elapse(1000);
     expect(clearSpy.mock.calls.map((c) => c[0])).toContain(countdown!.value);
     expect(result).toEqual({ done: true, value: undefined });
     expect(stackNames()).toEqual(['/Start']);
@@ -236,7 +226,7 @@ describe('logging in', () => {
     // The keyboard was closed before the page went.
     expect(blurCalls().slice(blurredBefore).sort()).toEqual(['login-code', 'login-phone']);
     // The page slides out, and its route's push settles when it is gone.
-    await advance(1000);
+    await elapse(1000);
     expect(result.done).toBe(true);
     order.push('popped');
 
@@ -284,7 +274,7 @@ describe('logging in', () => {
     type(MOBILE, '666666');
     login();
     await until(() => toasts.length > 0, 'the toast');
-    await advance(1000);
+    await elapse(1000);
     expect(toasts).toEqual(['登录失败']);
     expect(fakes.nativeApi.methods()).not.toContain('save_user');
     expect(posted).toEqual([]);
@@ -318,7 +308,7 @@ describe('logging in', () => {
     await until(() => service.seen.length === 1, 'the login request');
     login();
     fireEvent(screen.getByTestId('login-code'), 'submitEditing');
-    await advance(100);
+    await elapse(100);
     expect(service.requests('/api/user/p-login-done.do')).toHaveLength(1);
     reply.release(refusal('验证码错误'));
     await until(() => toasts.length > 0, 'the refusal');
@@ -328,7 +318,7 @@ describe('logging in', () => {
     await until(() => service.requests('/api/user/p-login-done.do').length === 2, 'a new login');
   });
 
-  test.each<[string, (f: InstalledFakes) => void]>([
+  test.each<[string, (f: ServiceFile['fakes']) => void]>([
     ['fails', (f) => f.nativeApi.fail('get_device_id')],
     ['answers no id', (f) => f.nativeApi.answer('get_device_id', '')],
   ])('a device id that the native side %s is reported, and nothing is sent', async (_l, set) => {
@@ -349,11 +339,11 @@ describe('logging in', () => {
     login();
     await until(() => service.seen.length === 1, 'the login request');
     fireEvent.press(screen.getByTestId('close'));
-    await advance(1000);
+    await elapse(1000);
     expect(result).toEqual({ done: true, value: undefined });
 
     reply.release(okReply(LOGIN_DATA, '登录成功'));
-    await advance(1000);
+    await elapse(1000);
     await flush(20);
     expect(toasts).toEqual([]);
     expect(fakes.nativeApi.methods()).not.toContain('save_user');
@@ -416,7 +406,7 @@ describe('review switch', () => {
     service.on('/api/app/getCustomInfo.do', okReply({ version: '1.0.0' }));
     await openLogin();
     await until(() => service.seen.length === 1, 'the review request');
-    await advance(1000);
+    await elapse(1000);
     expect(screen.queryByTestId('login-wechat')).toBeNull();
     expect(screen.getByText('登录/注册')).toBeTruthy();
   });
@@ -429,7 +419,7 @@ test('the close icon yields nothing, also while a code is on its way', async () 
   getCode();
   await until(() => service.seen.length === 1, 'the code request');
   await act(async () => fireEvent.press(screen.getByTestId('close')));
-  await advance(1000);
+  await elapse(1000);
   expect(result).toEqual({ done: true, value: undefined });
   expect(toasts).toEqual([]);
 });

@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isMap } from './bean/json';
 import { User } from './bean/user';
-import { useBaseState, userController } from './components/base';
-import { HttpUtils } from './http/network';
+import { useBaseState } from './components/base';
+import { userController } from './utils/streams';
+import { loginWithCode, sendLoginCode } from './http/api/user';
 import { imageSource } from './images';
 import { lmlog } from './log';
 import {
@@ -16,45 +14,18 @@ import {
   isPhoneComplete,
   readDeviceId,
   useCodeForm,
-} from './login_code';
-import { checkReview, prepareWX, REVIEW_SHOWN, type WxLoginHost } from './login_wx';
-import { pushNamed } from './navigation';
-import { usePopWithResult } from './routes';
-import { failureText, getUserDetail, isSuccess } from './utils/actions';
+} from './ui/account/login_code';
+import { LoginBar } from './ui/account/login_bar';
+import { checkReview, prepareWX, REVIEW_SHOWN, type WxLoginHost } from './ui/account/login_wx';
+import { pushNamed, usePopWithResult } from './navigation';
+import { getUserDetail } from './utils/actions';
+import { DARK_TEXT } from './theme';
 
 /** The page that the messaging-app road opens for an account without a mobile number. */
 export const BIND_PHONE_ROUTE = '/BindPhone';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-type LoginBarProps = { onClose(): void; title?: string };
-
-/** The near-white bar without shadow, with the close icon and an optional centred title. */
-export function LoginBar({ onClose, title }: LoginBarProps) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
-      <View style={styles.toolbar}>
-        {title ? (
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        ) : null}
-        <Pressable
-          testID="close"
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={styles.close}
-        >
-          <Image source={imageSource('images/white_close.png')} style={styles.closeIcon} />
-        </Pressable>
-      </View>
-    </View>
-  );
 }
 
 /**
@@ -68,7 +39,7 @@ export function LoginScreen() {
   const phoneRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const form = useCodeForm(base, {
-    codePath: '/api/user/p-login.do',
+    sendCode: sendLoginCode,
     maxCodeLength: 6,
     phoneRef,
     codeRef,
@@ -110,7 +81,7 @@ export function LoginScreen() {
     () => ({
       isMounted: () => base.isMounted() && !finished.current,
       toast: _toast,
-      bindPhone: (user) => pushNamed<string>(BIND_PHONE_ROUTE, user),
+      bindPhone: (user) => pushNamed(BIND_PHONE_ROUTE, user),
       finish,
     }),
     [base, _toast, finish],
@@ -131,24 +102,15 @@ export function LoginScreen() {
         _toast(DEVICE_ID_FAILURE);
         return;
       }
-      const res = await HttpUtils.httpPost('/api/user/p-login-done.do', {
-        data: { mobile: phone, code, deviceId },
-      });
+      const res = await loginWithCode({ mobile: phone, code, deviceId });
       if (!host.isMounted()) return;
-      if (!isSuccess(res)) {
-        _toast(failureText(res));
+      if (!res.ok && !res.unreadable) {
+        _toast(res.text);
         return;
       }
       // The reply is checked before anything is saved: an "ok" without a usable account is no
       // login.
-      let user: User | undefined;
-      try {
-        const data = res.data;
-        if (!isMap(data)) throw new TypeError('"data" is not an object');
-        user = User.from(data);
-      } catch (e) {
-        lmlog(`login: ${describe(e)}`);
-      }
+      const user = res.ok ? res.value : undefined;
       if (!user || !user.isLogin()) {
         _toast('登录失败');
         return;
@@ -203,27 +165,12 @@ export function LoginScreen() {
   );
 }
 
-const DARK = '#252526';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FEFEFE' },
-  toolbar: { height: 56, justifyContent: 'center' },
-  title: { marginHorizontal: 56, textAlign: 'center', color: DARK, fontSize: 18 },
-  close: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeIcon: { width: 24, height: 24, tintColor: DARK },
   heading: {
     fontSize: 24,
     fontWeight: '600',
-    color: DARK,
+    color: DARK_TEXT,
     marginHorizontal: 30,
     marginTop: 20,
     marginBottom: 30,

@@ -7,19 +7,13 @@ import React from 'react';
 import { readConfig } from '../sample-service/src/config';
 import { type RunningService, startService } from '../sample-service/src/server';
 import { installFakes, type InstalledFakes } from '../test/fakes/native';
-import { advance, until } from '../test/login_kit';
+import { elapse, setSettings, until } from '../test/kit';
 import type { User } from './bean/user';
-import { userController } from './components/base';
-import { Toast } from './components/toast';
+import { userController } from './utils/streams';
+import { Toast } from './utils/toast';
 import { HttpUtils } from './http/network';
 import { LumoraApp } from './main';
 import { navigationRef, pushNamed } from './navigation';
-
-let mockOrigin = '';
-jest.mock('./config', () => ({
-  ...jest.requireActual('./config'),
-  serviceOrigin: () => mockOrigin,
-}));
 
 // The home tabs are not what this test is about; plain views keep their requests out of it.
 jest.mock('./index/video_list', () => ({ VideoListWidget: () => null }));
@@ -37,7 +31,7 @@ let stop: () => void;
 beforeAll(async () => {
   // Started on the real clock; the tests then keep a fake one for the app.
   service = await startService({ quiet: true });
-  mockOrigin = service.url;
+  setSettings({ serviceOrigin: service.url });
 });
 afterAll(() => service.close());
 
@@ -67,17 +61,17 @@ const current = () => navigationRef.getCurrentRoute()?.name;
 /** Starts the app, waits for the home shell, and pushes "/Login" from it. */
 async function loginFromHome() {
   render(<LumoraApp />);
-  await advance(1500);
-  await advance(1000);
+  await elapse(1500);
+  await elapse(1000);
   expect(current()).toBe('/Index');
   const box: { done: boolean; user?: User } = { done: false };
   act(() => {
-    void pushNamed<User>('/Login').then((u) => {
+    void pushNamed('/Login').then((u) => {
       box.done = true;
       box.user = u;
     });
   });
-  await advance(1000);
+  await elapse(1000);
   // The review switch asks the service on iOS (the platform under Jest); it names no version.
   await until(() => screen.queryByTestId('login-wechat') !== null, 'the messaging-app button');
   return box;
@@ -91,7 +85,7 @@ async function printedCode(prefix: string): Promise<string> {
 
 async function backHome(): Promise<void> {
   await until(() => current() === '/Index', 'the way back home');
-  await advance(1000);
+  await elapse(1000);
 }
 
 test('SMS road: a code from the console logs in and the pusher gets the user', async () => {
@@ -125,7 +119,7 @@ test('messaging-app road: the development code, then a number bound with its cod
   const login = await loginFromHome();
   fireEvent.press(screen.getByTestId('login-wechat'));
   await until(() => current() === '/BindPhone', 'the bind-phone page');
-  await advance(1000);
+  await elapse(1000);
 
   fireEvent.changeText(screen.getByTestId('bind-phone'), '13900000077');
   fireEvent.press(screen.getByTestId('bind-get-code'));
@@ -133,7 +127,7 @@ test('messaging-app road: the development code, then a number bound with its cod
   fireEvent.changeText(screen.getByTestId('bind-code'), code);
   fireEvent.press(screen.getByTestId('bind-submit'));
   await until(() => current() === '/Login', 'the way back to the login page');
-  await advance(1000);
+  await elapse(1000);
   await backHome();
 
   expect(toasts).toEqual(['验证码发送成功', '绑定成功', '登录成功']);

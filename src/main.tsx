@@ -13,15 +13,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeObserver } from './components/base';
+import { DialogHost } from './components/dialog';
 import { ErrorBoundary } from './components/error_boundary';
 import { FullScreenHost } from './components/player/full_screen_route';
 import { ShareHost } from './components/share';
+import { installFieldLook } from './components/text_field';
 import { ToastHost } from './components/toast';
+import { webAddresses } from './linking';
+import { installBackKey } from './native/back_key';
 import { navigationRef, setRouteNames } from './navigation';
 import { RoutedScreen, routeTable } from './routes';
 import { localeTag, resolveLocale } from './utils/i18n';
-
-export const ACCENT = '#01EBD8';
+import { ACCENT } from './theme';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -37,10 +40,14 @@ const screenOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: true,
   gestureDirection: 'horizontal',
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  // As high as the stack, as on a phone: the web stack otherwise lets the top card grow with its
+  // content and scrolls the document, so no screen's own list would scroll by itself.
+  cardStyle: { backgroundColor: '#FFFFFF', flex: 1, overflow: 'hidden' },
 };
 
 const Stack = createStackNavigator();
+
+const web = webAddresses(routeTable);
 
 let started = false;
 
@@ -54,13 +61,16 @@ function startApp(): void {
     const preferred = typeof navigator !== 'undefined' ? (navigator.languages ?? []) : [];
     document.documentElement.lang = localeTag(resolveLocale(preferred));
   }
+  installFieldLook();
   setRouteNames(routeTable.filter((r) => r.name !== '/').map((r) => r.name));
+  installBackKey();
 }
 
 export function LumoraApp() {
   startApp();
   const onStateChange = useCallback(() => {
     routeObserver.onStateChange(navigationRef.getRootState());
+    if (Platform.OS === 'web') web.openDeepLink();
   }, []);
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -69,6 +79,8 @@ export function LumoraApp() {
         <StatusBar style="dark" />
         <NavigationContainer
           ref={navigationRef}
+          // The browser's address and back: a history entry per push (phones have no address).
+          linking={Platform.OS === 'web' ? web.linking : undefined}
           theme={theme}
           onReady={onStateChange}
           onStateChange={onStateChange}
@@ -86,6 +98,9 @@ export function LumoraApp() {
         </ErrorBoundary>
         <ErrorBoundary name="share">
           <ShareHost />
+        </ErrorBoundary>
+        <ErrorBoundary name="dialog">
+          <DialogHost />
         </ErrorBoundary>
         <ErrorBoundary name="toast">
           <ToastHost />

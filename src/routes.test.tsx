@@ -5,8 +5,7 @@ import { installFakes, type InstalledFakes } from '../test/fakes/native';
 import { SpeakerBean } from './bean/speaker';
 import { TagBean } from './bean/tag';
 import { LumoraApp } from './main';
-import { navigationRef, pushNamed } from './navigation';
-
+import { navigationRef, pushRoute } from './navigation';
 
 // The login page stands in as a screen that closes with a result and keeps a count in its
 // route's page storage.
@@ -16,7 +15,8 @@ jest.mock('./login', () => {
     jest.requireActual<typeof import('react-native')>('react-native');
   return {
     LoginScreen: function LoginScreen() {
-      const { usePopWithResult } = jest.requireActual<typeof import('./routes')>('./routes');
+      const { usePopWithResult } =
+        jest.requireActual<typeof import('./navigation')>('./navigation');
       const { usePageStorage } = jest.requireActual<typeof import('./components/page_storage')>(
         './components/page_storage',
       );
@@ -69,7 +69,7 @@ async function startOnHome(): Promise<void> {
 function push(name: string, arg?: unknown): Promise<unknown> {
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = pushNamed(name, arg);
+    result = pushRoute(name, arg);
   });
   // Observed by the test itself; this keeps an expected rejection from being reported early.
   result.catch(() => undefined);
@@ -87,22 +87,29 @@ describe('route names', () => {
   test.each<[string, string, unknown, string, string | null]>([
     ['/Index', 'no argument', undefined, 'home', null],
     ['/Setting', 'no argument', undefined, 'screen-SettingScreen', null],
-    ['/Search', 'no argument', undefined, 'screen-SearchScreen', null],
+    ['/Search', 'no argument', undefined, 'search-page', null],
     ['/Profile', 'no argument', undefined, 'screen-ProfileScreen', null],
-    ['/VipTalk', 'no argument', undefined, 'screen-VipTalkScreen', null],
-    ['/VipCourse', 'no argument', undefined, 'screen-VipCourseScreen', null],
-    ['/VipDoc', 'no argument', undefined, 'screen-VipDocScreen', null],
+    ['/VipTalk', 'no argument', undefined, 'vip-talk-screen', 'VIP专属视频'],
+    ['/VipCourse', 'no argument', undefined, 'vip-course-screen', 'VIP在线课程'],
+    ['/VipDoc', 'no argument', undefined, 'vip-doc-screen', 'VIP干货下载'],
     ['/Focused', 'no argument', undefined, 'screen-FocusedScreen', null],
     ['/Liked', 'no argument', undefined, 'screen-LikedScreen', null],
     ['/Bind', 'no argument', undefined, 'screen-BindScreen', null],
     ['/LongVideo', '123', 123, 'talk-detail', null],
     ['/LongVideo', 'no argument', undefined, 'talk-detail', null],
-    ['/BookDetail', '7', 7, 'screen-BookDetail', '参数: 7'],
-    ['/CourseDetail', '8', 8, 'screen-CourseDetail', '参数: 8'],
-    ['/Speaker', 'a SpeakerBean', speaker, 'screen-SpeakerDetail', '"name":"张三"'],
-    ['/Tag', 'a TagBean', tag, 'screen-TagDetail', '"name":"科技"'],
-    ['/Cached', 'no argument', undefined, 'screen-CachedScreen', '参数: 0'],
-    ['/Cached', '1', 1, 'screen-CachedScreen', '参数: 1'],
+    ['/BookDetail', '7', 7, 'screen-BookDetail', null],
+    ['/CourseDetail', '8', 8, 'course-detail', null],
+    ['/Speaker', 'a SpeakerBean', speaker, 'speaker-detail', '张三'],
+    ['/Tag', 'a TagBean', tag, 'tag-detail', '#科技'],
+    ['/Cached', 'no argument', undefined, 'screen-CachedScreen', null],
+    ['/Cached', '1', 1, 'screen-CachedScreen', null],
+    [
+      'PdfWidget',
+      'a file and title',
+      { path: '/none.pdf', title: '讲义' },
+      'screen-PdfWidget',
+      '讲义',
+    ],
   ])('%s with %s opens its screen', async (name, _label, arg, testID, argText) => {
     await startOnHome();
     push(name, arg);

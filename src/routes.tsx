@@ -1,45 +1,21 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { Suspense, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { SpeakerBean } from './bean/speaker';
 import { TagBean } from './bean/tag';
 import { User } from './bean/user';
 import { defaultAppBar } from './components/app_bar';
 import { ErrorBoundary } from './components/error_boundary';
-import { WebScreenRoute } from './components/web_screen';
 import { PageStorageProvider } from './components/page_storage';
 import { apiErrorWidget } from './components/page_states';
-import { HomeScreen } from './index';
+import { HomeScreen, type HomeTabViews } from './index';
+import type { lazyScreens } from './lazy_screens';
 import { lmlog } from './log';
-import { LoginScreen } from './login';
-import { routeRemoved, setRouteResult, type RouteParams } from './navigation';
-import { ProfileScreen } from './profile';
-import { SettingScreen } from './setting';
+import { askBackHandlers, browserBackUnderway } from './native/back_key';
+import { routeRemoved, type RouteArgs, type RouteName, type RouteParams } from './navigation';
 import { SplashScreen } from './splash_screen';
-import { BindScreen } from './ui/account/bind';
-import { BindPhoneScreen } from './ui/account/bind_phone';
-import { CachedScreen } from './ui/account/cached_list';
-import { FocusedScreen } from './ui/account/focused';
-import { LikedScreen } from './ui/account/liked';
-import { BookDetail } from './ui/book_detail';
-import { CourseDetail } from './ui/course_detail';
-import { PlayListRoute } from './ui/play_list';
-import { SearchScreen } from './ui/search/search';
-import { SpeakerDetail } from './ui/speaker_detail';
-import { TagDetail } from './ui/tag_detail';
-import { TalkDetail } from './ui/talk_detail';
-import { VipCourseScreen } from './ui/vip/vip_course';
-import { VipDocScreen } from './ui/vip/vip_doc';
-import { VipTalkScreen } from './ui/vip/vip_talk';
-
-/** A routed screen gets its route's argument (undefined when the push had none). */
-export type RouteScreenProps = { arg: unknown };
-
-export type RouteEntry = {
-  name: string;
-  component: React.ComponentType<RouteScreenProps>;
-};
+import { ACCENT } from './theme';
 
 /** The argument of a push is not what the route's screen is made from. */
 export class RouteArgumentError extends TypeError {
@@ -61,28 +37,302 @@ function absent(arg: unknown): arg is undefined | null {
   return arg === undefined || arg === null;
 }
 
-function readId(route: string, arg: unknown): number | undefined {
-  if (absent(arg)) return undefined;
-  if (typeof arg === 'number' && Number.isInteger(arg)) return arg;
-  throw new RouteArgumentError(route, 'an integer id', arg);
+/**
+ * One kind of route argument: how a push's argument (`In`, what pushers pass) is checked when the
+ * route renders (`Out`, what the screen gets), and how it is written into the browser's address
+ * and read back from it.
+ */
+export type ArgKind<In, Out = In> = {
+  /** The argument as the screen takes it; throws a RouteArgumentError when it is not one. */
+  check: (route: string, arg: unknown) => Out;
+  /** The address query that stands for the argument ("" for none). */
+  toQuery: (arg: Out) => string;
+  /** The argument the query stands for; undefined when it cannot be rebuilt from text. */
+  fromQuery: (query: ReadonlyMap<string, string>) => { arg: Out } | undefined;
+  /** Type only: ties the kind to the pushes it takes, so the route table is checked against them. */
+  readonly pushes?: (arg: In) => In;
+};
+
+// Only plain decimal digits: no sign, fraction, exponent or spaces from an address.
+function queryInteger(query: ReadonlyMap<string, string>, key: string): number | null | undefined {
+  const text = query.get(key);
+  if (text === undefined) return null;
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
 }
 
-function readInstance<T>(
-  route: string,
-  type: abstract new (...args: never[]) => T,
-  arg: unknown,
-): T | undefined {
-  if (absent(arg)) return undefined;
-  // Only the record itself: a map or another record (a TagBean for "/Speaker") is refused, not
-  // read as if it were one.
-  if (arg instanceof type) return arg;
-  throw new RouteArgumentError(route, `a ${type.name}`, arg);
+/** No argument: the screen reads none, so whatever a push gives is dropped. */
+const none: ArgKind<undefined> = {
+  check: () => undefined,
+  toQuery: () => '',
+  fromQuery: () => ({ arg: undefined }),
+};
+
+/** The record's integer id, absent allowed; "?id=1001" in the address. */
+const id: ArgKind<number | undefined> = {
+  check: (route, arg) => {
+    if (absent(arg)) return undefined;
+    if (typeof arg === 'number' && Number.isInteger(arg)) return arg;
+    throw new RouteArgumentError(route, 'an integer id', arg);
+  },
+  toQuery: (arg) => (arg === undefined ? '' : `id=${arg}`),
+  fromQuery: (query) => {
+    const value = queryInteger(query, 'id');
+    if (value === undefined) return undefined;
+    return { arg: value ?? undefined };
+  },
+};
+
+/** A tab index, 0 when absent; "?tab=1" in the address. */
+const tab: ArgKind<number | undefined, number> = {
+  check: (route, arg) => {
+    if (absent(arg)) return 0;
+    if (typeof arg === 'number' && Number.isInteger(arg)) return arg;
+    throw new RouteArgumentError(route, 'an integer tab index', arg);
+  },
+  toQuery: (arg) => (arg === 0 ? '' : `tab=${arg}`),
+  fromQuery: (query) => {
+    const value = queryInteger(query, 'tab');
+    if (value === undefined) return undefined;
+    return { arg: value ?? 0 };
+  },
+};
+
+/** An instance of the record `type`, absent allowed; an address cannot rebuild one. */
+function record<T>(type: abstract new (...args: never[]) => T): ArgKind<T | undefined> {
+  return {
+    check: (route, arg) => {
+      if (absent(arg)) return undefined;
+      // Only the record itself: a map or another record (a TagBean for "/Speaker") is refused,
+      // not read as if it were one.
+      if (arg instanceof type) return arg;
+      throw new RouteArgumentError(route, `a ${type.name}`, arg);
+    },
+    toQuery: () => '',
+    fromQuery: () => undefined,
+  };
 }
 
-function readTab(route: string, arg: unknown): number {
-  if (absent(arg)) return 0;
-  if (typeof arg === 'number' && Number.isInteger(arg)) return arg;
-  throw new RouteArgumentError(route, 'an integer tab index', arg);
+/** An instance of the record `type` that must be there. */
+function required<T>(type: abstract new (...args: never[]) => T): ArgKind<T> {
+  const optional = record(type);
+  return {
+    check: (route, arg) => {
+      const value = optional.check(route, arg);
+      if (value === undefined) throw new RouteArgumentError(route, `a ${type.name}`, arg);
+      return value;
+    },
+    toQuery: () => '',
+    fromQuery: () => undefined,
+  };
+}
+
+/**
+ * Handed to the screen as it came: the screen checks it and shows its own page for a bad one.
+ * An address cannot rebuild it.
+ */
+function own<In>(): ArgKind<In, unknown> {
+  return { check: (_route, arg) => arg, toQuery: () => '', fromQuery: () => undefined };
+}
+
+/**
+ * A route's argument kind and its screen, for a route pushed with `In`. The screen only ever
+ * gets what the kind's check returned, so the check's type is not kept.
+ */
+export type RouteDef<In> = {
+  kind: ArgKind<In, unknown>;
+  Screen: React.ComponentType<{ arg: unknown }>;
+};
+
+type RouteTable = { [K in RouteName]: RouteDef<RouteArgs[K]> };
+
+function define<In, Out>(
+  kind: ArgKind<In, Out>,
+  Screen: React.ComponentType<{ arg: Out }>,
+): RouteDef<In> {
+  return {
+    kind: { ...kind, toQuery: (arg) => kind.toQuery(arg as Out) },
+    Screen: Screen as React.ComponentType<{ arg: unknown }>,
+  };
+}
+
+/** A route on the start road: its screen is in the bundle that index.html loads. */
+function eager<In, Out>(
+  kind: ArgKind<In, Out>,
+  Screen: React.ComponentType<{ arg: Out }>,
+): RouteDef<In> {
+  return define(kind, Screen);
+}
+
+type LazyScreens = typeof lazyScreens;
+
+// The one import of every lazily loaded screen: see lazy_screens.ts for why they share a chunk.
+const loadScreens = () => import('./lazy_screens').then((m) => m.lazyScreens);
+
+/** The chunk of the lazily loaded screens did not arrive (offline, a failed fetch). */
+class ScreensNotLoaded extends Error {
+  constructor(cause: unknown) {
+    super(`screens not loaded: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ScreensNotLoaded';
+  }
+}
+
+type LoadRetryProps = { screen: string; onRetry: () => void; children: React.ReactNode };
+
+/**
+ * Shows the failed-load view, a tap on it loading again, when the screen's chunk did not
+ * arrive; any other failure goes on up to the route's error boundary.
+ */
+class LoadRetryBoundary extends React.Component<LoadRetryProps, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof ScreensNotLoaded) lmlog(`screen ${this.props.screen}: ${error.message}`);
+  }
+
+  override render(): React.ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof ScreensNotLoaded)) throw error;
+    return (
+      <View style={styles.page} testID="route-load-error">
+        {defaultAppBar('')}
+        <Pressable style={styles.centre} onPress={this.props.onRetry}>
+          {apiErrorWidget()}
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/**
+ * A view loaded from the chunk of lazy_screens.ts when it first shows, with a spinner meanwhile;
+ * `name` is its entry there. A load that fails shows the failed-load view, and a tap on it loads
+ * again.
+ */
+function loadable<N extends keyof LazyScreens>(name: N): ReturnType<LazyScreens[N]> {
+  // Props pass through untouched; the return type gives the entry's own props back.
+  type P = Record<string, unknown>;
+  // React keeps a lazy component's failure for good: a retry needs a new one.
+  const make = () =>
+    React.lazy(async () => {
+      let screens: LazyScreens;
+      try {
+        screens = await loadScreens();
+      } catch (e) {
+        throw new ScreensNotLoaded(e);
+      }
+      return { default: screens[name]() as React.ComponentType<P> };
+    });
+  const loader = { Loaded: make() };
+  function Loadable(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      loader.Loaded = make();
+      setAttempt((n) => n + 1);
+    }, []);
+    const Loaded = loader.Loaded;
+    return (
+      <LoadRetryBoundary key={attempt} screen={name} onRetry={retry}>
+        <Suspense fallback={<RouteLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadRetryBoundary>
+    );
+  }
+  Loadable.displayName = `Lazy(${name})`;
+  return Loadable as ReturnType<LazyScreens[N]>;
+}
+
+/**
+ * A route whose screen is loaded on its first push: the dynamic import makes the web export put
+ * the screens (and what only they use) into a chunk apart from the start bundle. `name` is the
+ * screen's entry in lazy_screens.ts; it gets the checked argument as its prop `prop` ("arg"
+ * unless given).
+ */
+function lazy<In, Out, N extends keyof LazyScreens, P extends string = 'arg'>(
+  kind: ArgKind<In, Out>,
+  name: N & (ReturnType<LazyScreens[N]> extends React.ComponentType<{ [p in P]: Out }> ? N : never),
+  prop?: P,
+): RouteDef<In> {
+  const key = prop ?? 'arg';
+  // Generic props cannot be spread into a generic component; the types above tie them.
+  const Screen = loadable(name) as React.ComponentType<Record<string, unknown>>;
+  function LazyScreen({ arg }: { arg: Out }) {
+    return <Screen {...{ [key]: arg }} />;
+  }
+  LazyScreen.displayName = `Route(${name})`;
+  return define(kind, LazyScreen);
+}
+
+// The home tabs after TALK are not on the start road: they load with the other screens.
+const homeTabs: HomeTabViews = {
+  vip: loadable('VipWidget'),
+  now: loadable('EventsWidget'),
+  account: loadable('AccountWidget'),
+};
+
+function HomeRoute() {
+  return <HomeScreen tabs={homeTabs} />;
+}
+
+/**
+ * Every route the app pushes. Names match exactly and case-sensitively; a name that is not here
+ * has no route, so pushing it opens nothing. Adding a route: its argument type in `RouteArgs`
+ * (navigation.ts), its screen's line in lazy_screens.ts, and one line here with its argument
+ * kind and that screen.
+ */
+export const routeDefs: RouteTable = {
+  '/Index': eager(none, HomeRoute),
+  '/Setting': lazy(none, 'SettingScreen'),
+  '/Login': lazy(none, 'LoginScreen'),
+  '/Search': lazy(none, 'SearchScreen'),
+  '/Profile': lazy(none, 'ProfileScreen'),
+  '/VipTalk': lazy(none, 'VipTalkScreen'),
+  '/VipCourse': lazy(none, 'VipCourseScreen'),
+  '/VipDoc': lazy(none, 'VipDocScreen'),
+  '/Focused': lazy(none, 'FocusedScreen'),
+  '/Liked': lazy(none, 'LikedScreen'),
+  '/Bind': lazy(none, 'BindScreen'),
+  '/LongVideo': lazy(id, 'TalkDetail', 'id'),
+  '/BookDetail': lazy(id, 'BookDetail', 'id'),
+  '/CourseDetail': lazy(id, 'CourseDetail', 'id'),
+  '/Speaker': lazy(record(SpeakerBean), 'SpeakerDetail', 'speaker'),
+  '/Tag': lazy(record(TagBean), 'TagDetail', 'tag'),
+  '/Cached': lazy(tab, 'CachedScreen', 'initialTab'),
+  '/BindPhone': lazy(required(User), 'BindPhoneScreen', 'user'),
+  WebScreen: lazy(own(), 'WebScreenRoute'),
+  PlayList: lazy(own(), 'PlayListRoute'),
+  SearchResult: lazy(own(), 'SearchResultRoute'),
+  PdfWidget: lazy(own(), 'PdfWidgetRoute'),
+  LMCoinScreen: lazy(none, 'LMCoinScreen'),
+  CoinHistoryWidget: lazy(none, 'CoinHistoryWidget'),
+  AboutScreen: lazy(none, 'AboutScreen'),
+  FeedbackScreen: lazy(none, 'FeedbackScreen'),
+  SetNickScreen: lazy(own(), 'SetNickRoute'),
+};
+
+/** A route of the stack: its name and how its screen is made. */
+export type RouteEntry = { name: string; def: RouteDef<unknown> };
+
+/** The home route "/" (the splash), then every named route. */
+export const routeTable: readonly RouteEntry[] = [
+  { name: '/', def: eager(none, SplashScreen) as RouteDef<unknown> },
+  ...(Object.keys(routeDefs) as RouteName[]).map((name) => ({
+    name,
+    def: routeDefs[name] as RouteDef<unknown>,
+  })),
+];
+
+/** The argument kind of the route `name`; undefined for a name that has no route. */
+export function argKindOf(name: string): ArgKind<unknown, unknown> | undefined {
+  if (!Object.hasOwn(routeDefs, name)) return undefined;
+  // Only the push type differs between the kinds, and an address is read and written untyped.
+  return routeDefs[name as RouteName].kind as ArgKind<unknown, unknown>;
 }
 
 type RouteArgumentErrorViewProps = { route: string; error: RouteArgumentError };
@@ -98,116 +348,58 @@ function RouteArgumentErrorView({ route, error }: RouteArgumentErrorViewProps) {
   );
 }
 
-/**
- * A route made from the push's argument: `read` checks and converts it each time the page
- * renders, and an argument of the wrong type shows the error view rather than a broken screen.
- */
-function generated<A>(
-  name: string,
-  read: (route: string, arg: unknown) => A,
-  Screen: (value: A) => React.ReactElement,
-): RouteEntry {
-  function GeneratedRoute({ arg }: RouteScreenProps) {
-    let value: A;
-    try {
-      value = read(name, arg);
-    } catch (e) {
-      if (e instanceof RouteArgumentError) return <RouteArgumentErrorView route={name} error={e} />;
-      throw e;
-    }
-    return Screen(value);
-  }
-  GeneratedRoute.displayName = `Route(${name})`;
-  return { name, component: GeneratedRoute };
-}
-
-/** The routes without argument; no screen of theirs reads one. */
-export const tableRoutes: readonly RouteEntry[] = [
-  { name: '/Index', component: HomeScreen },
-  { name: '/Setting', component: SettingScreen },
-  { name: '/Login', component: LoginScreen },
-  { name: '/Search', component: SearchScreen },
-  { name: '/Profile', component: ProfileScreen },
-  { name: '/VipTalk', component: VipTalkScreen },
-  { name: '/VipCourse', component: VipCourseScreen },
-  { name: '/VipDoc', component: VipDocScreen },
-  { name: '/Focused', component: FocusedScreen },
-  { name: '/Liked', component: LikedScreen },
-  { name: '/Bind', component: BindScreen },
-];
-
-/** The routes made from one argument. */
-export const generatedRoutes: readonly RouteEntry[] = [
-  generated('/LongVideo', readId, (id) => <TalkDetail id={id} />),
-  generated('/BookDetail', readId, (id) => <BookDetail id={id} />),
-  generated('/CourseDetail', readId, (id) => <CourseDetail id={id} />),
-  generated(
-    '/Speaker',
-    (r, a) => readInstance(r, SpeakerBean, a),
-    (s) => <SpeakerDetail speaker={s} />,
-  ),
-  generated(
-    '/Tag',
-    (r, a) => readInstance(r, TagBean, a),
-    (t) => <TagDetail tag={t} />,
-  ),
-  generated('/Cached', readTab, (tab) => <CachedScreen initialTab={tab} />),
-  // Not one of the app's named routes: the messaging-app login pushes it with the account to bind.
-  generated(
-    '/BindPhone',
-    (r, a) => {
-      const user = readInstance(r, User, a);
-      if (!user) throw new RouteArgumentError(r, 'a User', a);
-      return user;
-    },
-    (user) => <BindPhoneScreen user={user} />,
-  ),
-];
-
-/**
- * The home route "/" (the splash) and every named route. Names match exactly and
- * case-sensitively; a name that is not here has no route, so pushing it opens nothing.
- */
-export const routeTable: readonly RouteEntry[] = [
-  { name: '/', component: SplashScreen },
-  ...tableRoutes,
-  ...generatedRoutes,
-  // Pushed directly by the callers of service web pages, with {url, title, cookie}.
-  { name: 'WebScreen', component: WebScreenRoute },
-  // The full-screen list of clips, pushed directly with the clips in playing order.
-  { name: 'PlayList', component: PlayListRoute },
-];
-
-/**
- * Wraps every routed screen: an error boundary (a screen that fails to render is an empty box),
- * the route's page storage, and the settling of its push when the route leaves the stack.
- */
-export function RoutedScreen({ entry }: { entry: RouteEntry }) {
-  const route = useRoute<RouteProp<Record<string, RouteParams | undefined>>>();
-  const params = route.params;
-  const resultId = params?.resultId;
-  useEffect(() => () => routeRemoved(resultId), [resultId]);
-  const Screen = entry.component;
+/** What a lazily loaded view shows while its chunk arrives. */
+function RouteLoading() {
   return (
-    <ErrorBoundary name={entry.name}>
-      <PageStorageProvider>
-        <Screen arg={params?.arg} />
-      </PageStorageProvider>
-    </ErrorBoundary>
+    <View style={styles.page} testID="route-loading">
+      <View style={styles.centre}>
+        <ActivityIndicator color={ACCENT} size="large" />
+      </View>
+    </View>
   );
 }
 
-/** Closes the current screen, yielding `value` to the code that pushed it. */
-export function usePopWithResult(): (value?: unknown) => void {
-  const navigation = useNavigation();
+/** The route's screen from its checked argument; an argument of the wrong type shows the error view. */
+function CheckedScreen({ entry, arg }: { entry: RouteEntry; arg: unknown }) {
+  let value: unknown;
+  try {
+    value = entry.def.kind.check(entry.name, arg);
+  } catch (e) {
+    if (e instanceof RouteArgumentError) {
+      return <RouteArgumentErrorView route={entry.name} error={e} />;
+    }
+    throw e;
+  }
+  const Screen = entry.def.Screen;
+  return <Screen arg={value} />;
+}
+
+/**
+ * Wraps every routed screen: an error boundary (a screen that fails to render, or whose chunk
+ * cannot be loaded, is an empty box), the route's page storage, the spinner while its screen
+ * loads, and the settling of its push when the route leaves the stack.
+ */
+export function RoutedScreen({ entry }: { entry: RouteEntry }) {
   const route = useRoute<RouteProp<Record<string, RouteParams | undefined>>>();
-  const resultId = route.params?.resultId;
-  return useCallback(
-    (value?: unknown) => {
-      setRouteResult(resultId, value);
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-    [navigation, resultId],
+  const navigation = useNavigation();
+  const params = route.params;
+  const resultId = params?.resultId;
+  useEffect(() => () => routeRemoved(resultId), [resultId]);
+  // The browser's back is the phone's back key: an open overlay (a sheet, a dialog, the
+  // full-screen player) takes it and closes, and the screen stays.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (browserBackUnderway() && askBackHandlers()) e.preventDefault();
+      }),
+    [navigation],
+  );
+  return (
+    <ErrorBoundary name={entry.name}>
+      <PageStorageProvider>
+        <CheckedScreen entry={entry} arg={params?.arg} />
+      </PageStorageProvider>
+    </ErrorBoundary>
   );
 }
 

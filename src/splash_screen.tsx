@@ -3,6 +3,7 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
+import { loadNumberFont } from './components/number_font';
 import { imageSource } from './images';
 import { replaceNamed } from './navigation';
 
@@ -26,6 +27,8 @@ export function SplashScreen() {
   useEffect(() => setSystemBarsHidden(true));
 
   useEffect(() => {
+    // Loaded while the splash shows, so the home tabs' numbers have their face; never awaited.
+    void loadNumberFont();
     // The timer is not cancelled: the splash always hands over to the home shell.
     setTimeout(navigationPage, SPLASH_MS);
   }, []);

@@ -18,6 +18,8 @@ export type ServedFile = {
   noLength?: boolean;
   /** Wait this long between 16 KiB pieces, to make a slow link. */
   chunkDelayMs?: number;
+  /** Answer every request with a 206 of the bytes from here, whatever range was asked. */
+  rangeFrom?: number;
 };
 
 export type RequestSeen = { path: string; range: string | undefined };
@@ -116,7 +118,11 @@ export async function startFileServer(): Promise<FileServer> {
       'Accept-Ranges': 'bytes',
     };
     const m = range && !file.ignoreRange ? /^bytes=(\d+)-$/.exec(range) : null;
-    if (m) {
+    if (file.rangeFrom !== undefined) {
+      start = file.rangeFrom;
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${total - 1}/${total}`;
+    } else if (m) {
       start = Number(m[1]);
       if (start >= total) {
         res.writeHead(416, { 'Content-Range': `bytes */${total}` }).end();

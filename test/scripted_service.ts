@@ -6,10 +6,14 @@ import type { AddressInfo } from 'node:net';
 export type Seen = {
   method: string;
   path: string;
+  /** The path and query as they were sent. */
+  target: string;
   query: URLSearchParams;
   form: Record<string, string>;
   /** Query and form fields together. */
   params: Record<string, string>;
+  /** The body as it was sent. */
+  body: string;
   headers: http.IncomingHttpHeaders;
 };
 
@@ -29,10 +33,13 @@ export const refusal = (reason: string, state = 'fail'): Answer => ({
   body: { state, reason, data: {} },
 });
 
+const NOT_FOUND: Handler = () => ({ status: 404, body: refusal('接口不存在').body });
+
 export class ScriptedService {
   readonly seen: Seen[] = [];
   origin = '';
   private readonly handlers = new Map<string, Handler>();
+  private fallback: Handler = NOT_FOUND;
   private readonly server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString('utf8')));
@@ -42,14 +49,16 @@ export class ScriptedService {
       const seen: Seen = {
         method: req.method ?? '',
         path: url.pathname,
+        target: req.url ?? '/',
         query: url.searchParams,
         form,
         params: { ...Object.fromEntries(url.searchParams), ...form },
+        body,
         headers: req.headers,
       };
       this.seen.push(seen);
-      const handler = this.handlers.get(seen.path);
-      Promise.resolve(handler ? handler(seen) : { status: 404, body: refusal('接口不存在').body })
+      const handler = this.handlers.get(seen.path) ?? this.fallback;
+      Promise.resolve(handler(seen))
         .then((a) => {
           const text =
             a.raw ?? (typeof a.body === 'string' ? a.body : JSON.stringify(a.body ?? {}));
@@ -65,14 +74,24 @@ export class ScriptedService {
   });
 
   static async start(): Promise<ScriptedService> {
-    const service = new ScriptedService();
-    await new Promise<void>((resolve) => service.server.listen(0, '127.0.0.1', resolve));
-    service.origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-    return service;
+    return new ScriptedService().listen();
+  }
+
+  /** Starts answering on a free loopback port (`start` does this for a new service). */
+  async listen(): Promise<this> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
   }
 
   on(path: string, handler: Handler | Answer): this {
     this.handlers.set(path, typeof handler === 'function' ? handler : () => handler);
+    return this;
+  }
+
+  /** What every path without its own handler answers (until `reset`); a 404 refusal unless set. */
+  otherwise(handler: Handler | Answer): this {
+    this.fallback = typeof handler === 'function' ? handler : () => handler;
     return this;
   }
 
@@ -83,6 +102,7 @@ export class ScriptedService {
   /** Forgets the handlers and what was seen. */
   reset(): void {
     this.handlers.clear();
+    this.fallback = NOT_FOUND;
     this.seen.length = 0;
   }
 

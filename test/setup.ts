@@ -9,6 +9,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-video', () => require('./mocks/expo_video'));
 jest.mock('react-native-webview', () => require('./mocks/webview'));
+jest.mock('expo-audio', () => require('./mocks/expo_audio'));
+jest.mock('react-native-pdf', () => require('./mocks/pdf'));
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { readConfig } from '../../sample-service/src/config';
+import { assertFieldLook } from '../field_look';
 import type { Flow } from '../harness';
 
 const MOBILE = '13800000001';
@@ -57,6 +58,8 @@ export const loginFlow: Flow = {
 
     // Letters and blanks do not get into the number field.
     const phone = login.getByTestId('login-phone');
+    await assertFieldLook(phone, 'the number field');
+    await assertFieldLook(login.getByTestId('login-code'), 'the code field');
     await phone.fill(`${MOBILE.slice(0, 3)} ${MOBILE.slice(3)}x9`);
     assert.equal(await phone.inputValue(), MOBILE);
     await login.getByTestId('login-get-code').click();

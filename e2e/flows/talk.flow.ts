@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { assertAccessible } from '../axe';
+import { assertGoesOnFrom, assertStill, assertTurning } from '../cover_turn';
+import { assertFieldLook } from '../field_look';
 import type { Flow } from '../harness';
 
 const PLAIN_MOBILE = '13800000001';
@@ -71,6 +74,7 @@ export const talkFlow: Flow = {
     await talk.getByTestId('talk-detail-block').waitFor({ timeout: 10000 });
     await waitFor('the talk plays', async () => (await mediaTime(talk)) > 1);
     await shot('playing');
+    await assertAccessible(page, 'the talk page');
 
     // To the sound and back, at the same place.
     const beforeAudio = await mediaTime(talk);
@@ -81,6 +85,18 @@ export const talkFlow: Flow = {
       return t >= beforeAudio && t > beforeAudio - 0.5 && t < beforeAudio + 5;
     });
     await shot('audio');
+    await assertAccessible(page, 'the talk page playing the sound');
+
+    // The round cover turns while the sound plays, stands while paused, and goes on from there.
+    const disc = talk.getByTestId('talk-audio-disc');
+    await assertTurning(disc, 'the audio cover while playing');
+    await clickControl(talk, 'inline-play');
+    await waitFor('the sound pauses', () => paused(talk));
+    const stoppedAt = await assertStill(disc, 'the audio cover while paused');
+    await clickControl(talk, 'inline-play');
+    await waitFor('the sound plays on', async () => !(await paused(talk)));
+    await assertGoesOnFrom(disc, stoppedAt, 'the audio cover after playing on');
+    await assertTurning(disc, 'the audio cover playing on');
     const beforeVideo = await mediaTime(talk);
     await talk.getByTestId('talk-back-to-video').click();
     await talk.getByTestId('talk-audio-cover').waitFor({ state: 'detached', timeout: 10000 });
@@ -139,10 +155,13 @@ export const talkFlow: Flow = {
     // A comment, sent from the composer, heads the list.
     const text = `浏览器里写的想法 ${Date.now() % 100000}`;
     await talk.getByTestId('talk-answer').click();
-    await talk.getByTestId('talk-composer-input').fill(text);
+    const field = talk.getByTestId('talk-composer-input');
+    await assertFieldLook(field, 'the composer', 'rgb(204, 43, 43)');
+    await field.fill(text);
     const picture = await talk.locator('video').first().boundingBox();
     assert.ok(picture && picture.y < 5, 'the player stays at the top under the composer');
     await shot('composer');
+    await assertAccessible(page, 'the composer');
     await talk.getByTestId('talk-composer-send').click();
     await talk.getByTestId('talk-composer').waitFor({ state: 'detached', timeout: 10000 });
     await talk.getByText(text).waitFor({ timeout: 10000 });
@@ -163,6 +182,7 @@ export const talkFlow: Flow = {
     await talk.getByTestId('talk-reply-view').waitFor({ timeout: 10000 });
     await talk.getByText('全部回复(0)').waitFor();
     await shot('replies');
+    await assertAccessible(page, 'the replies');
     await talk.getByTestId('talk-reply-close').click();
     await talk.getByTestId('talk-reply-view').waitFor({ state: 'detached', timeout: 5000 });
 

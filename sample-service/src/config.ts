@@ -7,6 +7,8 @@ export type ServiceConfig = {
   /** The code that always logs in during development, besides the one sent by SMS. */
   devSmsCode: string;
   defaultPort: number;
+  /** Past events the events list serves; 0: the catalogue's own (a benchmark asks for 200). */
+  eventRecords: number;
 };
 
 /** Read when a service starts, so that tests may set the environment first. */
@@ -15,5 +17,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signKey: env.LUMORA_SIGN_KEY || devSettings.signKey,
     devSmsCode: env.LUMORA_DEV_SMS_CODE || '666666',
     defaultPort: devSettings.servicePort,
+    eventRecords: Math.max(0, Math.floor(Number(env.LUMORA_EVENT_RECORDS) || 0)),
   };
 }

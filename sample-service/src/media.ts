@@ -1,13 +1,15 @@
 // Media and documents under "/media/...": only files found under media/ when the service
-// started, with their length, byte ranges (206, and 416 for a range past the end) and the
-// "cut" fault that drops the connection half-way.
+// started, with their length, byte ranges (206, and 416 for a range past the end), the "cut"
+// fault that drops the connection half-way and the "slow" one that paces the body.
 import { createReadStream, readdirSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { cutRequested } from './faults';
+import { cutRequested, slowRate } from './faults';
 
 const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
@@ -66,18 +68,41 @@ export function parseRange(
   return { start, end: Math.min(end, size - 1) };
 }
 
+/** The 416 reply to a range that starts at or past the end of `size` bytes. */
+export function refuseRange(reply: FastifyReply, size: number): FastifyReply {
+  return reply
+    .code(416)
+    .header('content-range', `bytes */${size}`)
+    .header('accept-ranges', 'bytes')
+    .send();
+}
+
+/** The bytes from `start` to `end` (inclusive), each piece held back until its time at the rate. */
+async function* paced(
+  file: string,
+  start: number,
+  end: number,
+  bytesPerSecond: number,
+): AsyncGenerator<Buffer> {
+  // Ten pieces a second, so progress moves smoothly.
+  const piece = Math.max(1, Math.floor(bytesPerSecond / 10));
+  const began = Date.now();
+  let sent = 0;
+  for await (const chunk of createReadStream(file, { start, end, highWaterMark: piece })) {
+    const bytes = chunk as Buffer;
+    sent += bytes.length;
+    const wait = began + (sent / bytesPerSecond) * 1000 - Date.now();
+    if (wait > 0) await sleep(wait);
+    yield bytes;
+  }
+}
+
 async function serve(req: FastifyRequest, reply: FastifyReply, file: string) {
   const size = statSync(file).size;
   const type = TYPES[path.extname(file).toLowerCase()];
   const rangeHeader = req.headers.range;
   const range = parseRange(rangeHeader, size);
-  if (range === 'unsatisfiable') {
-    return reply
-      .code(416)
-      .header('content-range', `bytes */${size}`)
-      .header('accept-ranges', 'bytes')
-      .send();
-  }
+  if (range === 'unsatisfiable') return refuseRange(reply, size);
   const { start, end } = range ?? { start: 0, end: size - 1 };
   const length = size === 0 ? 0 : end - start + 1;
   const status = range ? 206 : 200;
@@ -109,6 +134,13 @@ async function serve(req: FastifyRequest, reply: FastifyReply, file: string) {
   }
 
   if (length === 0) return reply.code(status).headers(headers).send('');
+  const rate = slowRate(req);
+  if (rate !== undefined) {
+    return reply
+      .code(status)
+      .headers(headers)
+      .send(Readable.from(paced(file, start, end, rate)));
+  }
   return reply.code(status).headers(headers).send(createReadStream(file, { start, end }));
 }
 

@@ -13,13 +13,21 @@ import { readConfig } from './config';
 import { NOT_FOUND, SIGN_FAILED, fail } from './envelope';
 import { type FaultSettings, FaultSyntaxError, Faults, applyFault } from './faults';
 import { mediaRoutes } from './media';
+import { activityRoutes } from './routes/activity';
+import { bookRoutes } from './routes/book';
+import { courseRoutes } from './routes/course';
 import { downloadRoutes } from './routes/downloads';
 import { myRoutes } from './routes/my';
 import { webPages } from './routes/pages';
-import { shareRoutes } from './routes/share';
+import { sharePages, shareRoutes } from './routes/share';
+import { searchRoutes } from './routes/search';
+import { storageRoutes } from './routes/storage';
 import { talkRoutes } from './routes/talk';
+import { speakerTagRoutes } from './routes/speaker_tag';
+import { vipRoutes } from './routes/vip';
 import { userRoutes } from './routes/user';
 import { videoRoutes } from './routes/video';
+import { suggestionRoutes } from './routes/suggestion';
 import { weixinRoutes } from './routes/weixin';
 import { Store } from './store';
 
@@ -127,14 +135,23 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const api = apiRouter(app, { store, catalogue, config, console: say, origin });
   userRoutes(api);
   myRoutes(api);
+  suggestionRoutes(api, app);
   videoRoutes(api, app);
   shareRoutes(api);
   talkRoutes(api);
+  activityRoutes(api);
+  speakerTagRoutes(api);
+  vipRoutes(api);
+  searchRoutes(api);
+  courseRoutes(api);
+  bookRoutes(api);
   weixinRoutes(api);
 
   void app.register(downloadRoutes);
+  void app.register(storageRoutes, { store });
   mediaRoutes(app, MEDIA_ROOT);
   void app.register(webPages, { catalogue, origin });
+  void app.register(sharePages, { store, origin });
 
   // Browser tests switch faults for the app's own requests, which they cannot give a header.
   app.post('/__sample/faults', async (req, reply) => {
@@ -153,7 +170,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   });
   app.delete('/__sample/faults', async (req, reply) => {
     if (!isLoopback(req)) return reply.code(403).send({ ok: false });
-    faults.clearRuntime();
+    faults.clearAll();
     return { ok: true };
   });
 

@@ -11,6 +11,7 @@ import {
   mediaUrl,
   newAccount,
 } from './catalogue';
+import { ObjectStore } from './object_store';
 
 /** How long a code sent by SMS stays good. */
 const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -22,12 +23,19 @@ export class Store {
   /** Per account: "node:id" of every like and follow. */
   private readonly likes = new Map<number, Set<string>>();
   private readonly upvotes = new Map<number, Set<number>>();
+  /** Per account: the coin balance in cents, once it has been read or changed. */
+  private readonly balances = new Map<number, number>();
+  /** Tourist accounts by the device id they were made for. */
+  private readonly tourists = new Map<string, number>();
   private nextUserId = 10100;
+  /** The object store the avatars are uploaded to. */
+  readonly objects: ObjectStore;
 
   constructor(
     readonly catalogue: Catalogue,
     private readonly now: () => number,
   ) {
+    this.objects = new ObjectStore(now);
     for (const seeded of catalogue.accounts) {
       const a: Account = structuredClone(seeded);
       this.accounts.set(a.userId, a);
@@ -87,6 +95,47 @@ export class Store {
     return true;
   }
 
+  /** The tourist account of a device, made on its first guest login. */
+  touristFor(deviceId: string): Account {
+    const known = this.tourists.get(deviceId);
+    const existing = known === undefined ? undefined : this.accounts.get(known);
+    if (existing) return existing;
+    const userId = this.nextUserId++;
+    const a = newAccount({
+      userId,
+      nick: `游客${userId.toString(16)}`,
+      mobile: '',
+      isTourist: 1,
+      registerTime: formatTime(this.now()),
+    });
+    this.accounts.set(userId, a);
+    this.likes.set(userId, new Set());
+    this.tourists.set(deviceId, userId);
+    return a;
+  }
+
+  /** Coins in cents: members start with 100000, everybody else with 5000. */
+  balance(userId: number): number {
+    const known = this.balances.get(userId);
+    if (known !== undefined) return known;
+    const start = (this.accounts.get(userId)?.memberLevel ?? 0) > 0 ? 100_000 : 5_000;
+    this.balances.set(userId, start);
+    return start;
+  }
+
+  /** Takes `amount` cents off the balance; false (and nothing taken) when it is too low. */
+  debit(userId: number, amount: number): boolean {
+    const balance = this.balance(userId);
+    if (amount < 0 || balance < amount) return false;
+    this.balances.set(userId, balance - amount);
+    return true;
+  }
+
+  markBought(userId: number, courseId: number): void {
+    const a = this.accounts.get(userId);
+    if (a && !a.boughtCourses.includes(courseId)) a.boughtCourses.push(courseId);
+  }
+
   isLiked(userId: number, node: LikeNode, id: number): boolean {
     return this.likes.get(userId)?.has(`${node}:${id}`) ?? false;
   }
@@ -99,6 +148,17 @@ export class Store {
     if (set.delete(key)) return false;
     set.add(key);
     return true;
+  }
+
+  /** The ids the account likes or follows under `node`, the latest first. */
+  liked(userId: number, node: LikeNode): number[] {
+    const prefix = `${node}:`;
+    const ids: number[] = [];
+    // A set keeps the order of insertion, and a toggle adds anew: the newest is last.
+    for (const key of this.likes.get(userId) ?? []) {
+      if (key.startsWith(prefix)) ids.push(Number(key.slice(prefix.length)));
+    }
+    return ids.reverse();
   }
 
   likers(node: LikeNode, id: number): number {

@@ -238,8 +238,14 @@ describe('records', () => {
         if ('duration' in r) assert.ok(Number.isInteger(r.duration), `lesson ${l.id} duration`);
       }
     }
+    // One book has no text, and its reply no "content" key.
+    const { content: _text, ...bookWithoutText } = BOOK;
     for (const b of catalogue.books)
-      check(`book ${b.id}`, renderBook(catalogue, anonymous, b), BOOK);
+      check(
+        `book ${b.id}`,
+        renderBook(catalogue, anonymous, b),
+        b.content === undefined ? bookWithoutText : BOOK,
+      );
     for (const e of catalogue.events)
       check(`event ${e.id}`, renderEvent(catalogue, anonymous, e), EVENT);
     for (const list of catalogue.comments.values()) {
@@ -294,7 +300,7 @@ describe('catalogue', () => {
     assert.equal(c.clips.length, 60);
     assert.equal(c.speakers.length, 20);
     assert.equal(c.tags.length, 15);
-    assert.equal(c.courses.length, 6);
+    assert.equal(c.courses.length, 7);
     assert.equal(c.books.length, 4);
     assert.equal(c.events.filter((e) => e.nodeId === 5).length, 12);
     assert.equal(c.events.filter((e) => e.nodeId === 6).length, 12);

@@ -1,6 +1,7 @@
 // Shared by the sample service's tests: a service per test file and requests signed as the app
 // signs them (a GET over its encoded address with the query, a POST over its path).
 import http from 'node:http';
+import { after, before } from 'node:test';
 
 import { signatureHeaders } from '../../src/native/signing';
 import { readConfig } from '../src/config';
@@ -81,6 +82,43 @@ export async function login(service: RunningService, mobile: string): Promise<st
 
 export async function quietService(opts: ServiceOptions = {}): Promise<RunningService> {
   return startService({ quiet: true, ...opts });
+}
+
+/** The file's service (from its first hook on) and its envelopes, signed as the app signs. */
+export type FileService = {
+  readonly service: RunningService;
+  get(target: string, token?: string): Promise<Envelope>;
+  post(target: string, form: Record<string, string | number>, token?: string): Promise<Envelope>;
+  login(mobile: string): Promise<string>;
+};
+
+/**
+ * One quiet service for the calling test file: started before its tests, closed after them.
+ * `onStart` runs in the same hook once it listens (the test runner does not wait for one root
+ * hook before it starts the next).
+ */
+export function serviceForFile(
+  onStart: (file: FileService) => Promise<void> = async () => undefined,
+): FileService {
+  let running: RunningService | undefined;
+  const service = () => {
+    if (!running) throw new Error('the file service starts in its before hook');
+    return running;
+  };
+  const file: FileService = {
+    get service() {
+      return service();
+    },
+    get: async (target, token) => envelope(await call(service(), target, { token })),
+    post: async (target, form, token) => envelope(await call(service(), target, { form, token })),
+    login: (mobile) => login(service(), mobile),
+  };
+  before(async () => {
+    running = await quietService();
+    await onStart(file);
+  });
+  after(() => running?.close());
+  return file;
 }
 
 /** Runs `fn` with console.log captured; answers what it printed. */

@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { RunningService } from '../src/server';
-import { call, envelope, login, quietService } from './helpers';
+import { serviceForFile } from './helpers';
 
-let service: RunningService;
 let plain: string;
 let vip: string;
-
-before(async () => {
-  service = await quietService();
-  plain = await login(service, '13800000001');
-  vip = await login(service, '13800000002');
+const { get, post } = serviceForFile(async ({ login }) => {
+  plain = await login('13800000001');
+  vip = await login('13800000002');
 });
-after(() => service.close());
 
 type Rec = Record<string, unknown>;
-
-async function get(target: string, token?: string) {
-  return envelope(await call(service, target, { token }));
-}
-
-async function post(target: string, form: Record<string, string | number>, token?: string) {
-  return envelope(await call(service, target, { form, token }));
-}
 
 async function detail(id: number): Promise<Rec> {
   const e = await get(`/api/video/getLongVideoDetail.do?infoId=${id}`);

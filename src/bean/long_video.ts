@@ -1,4 +1,4 @@
-import { PlayableBean } from '../player/playable';
+import { PlayableBean } from './playable';
 import {
   asMap,
   optMap,
@@ -13,7 +13,7 @@ import type { Likeable } from './like';
 import { SpeakerBean } from './speaker';
 import { TagBean, tagFromEntry } from './tag';
 
-/** A talk, as "/api/video/getLongVideoDetail.do" gives it. */
+/** A talk, as the talk detail request (`talkDetail` in http/api/video) gives it. */
 export class LongVideoBean extends PlayableBean implements Likeable {
   videoId = 0;
   title = '';

@@ -1,4 +1,4 @@
-import { isPlayable } from '../player/playable';
+import { isPlayable } from './playable';
 import { CommentBean } from './comment';
 import { CourseBookBean, CourseItemBean } from './course';
 import { EventBean } from './event';

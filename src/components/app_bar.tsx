@@ -5,58 +5,91 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource } from '../images';
+import { DARK_TEXT, HAIRLINE, TOOLBAR_HEIGHT } from '../theme';
 
-const TITLE_COLOR = '#252526';
-const TOOLBAR_HEIGHT = 56;
-const LEADING_WIDTH = 56;
-const hairline = StyleSheet.hairlineWidth;
+const LEADING_WIDTH = TOOLBAR_HEIGHT;
 
-type DefaultAppBarProps = { title: string };
+type AppBarOptions = {
+  shadow?: boolean;
+  /** Drawn at the right end, the bar's full height (e.g. a save text). */
+  action?: React.ReactElement;
+  /** Runs before the back control pops (e.g. a field gives up the keyboard). */
+  beforeBack?: () => void;
+  backTestID?: string;
+};
 
-function DefaultAppBar({ title }: DefaultAppBarProps) {
+type DefaultAppBarProps = AppBarOptions & { title: string | React.ReactElement };
+
+/** `defaultAppBar` as an element, for a page whose options are its own callbacks. */
+export function DefaultAppBar({
+  title,
+  shadow = true,
+  action,
+  beforeBack,
+  backTestID,
+}: DefaultAppBarProps) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   // Pops without a result, so the pusher's promise resolves with nothing.
   const onBack = useCallback(() => {
+    beforeBack?.();
     if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  }, [navigation, beforeBack]);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
+    <View
+      style={[styles.bar, shadow ? styles.shadow : null, { paddingTop: insets.top }]}
+      testID="app-bar"
+    >
       {/* The bar is white: dark status-bar content. */}
       <StatusBar style="dark" />
       <View style={styles.toolbar}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        {typeof title === 'string' ? (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.titleView}>{title}</View>
+        )}
         <View style={styles.leading}>
-          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="返回">
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID={backTestID}
+          >
             <Image source={imageSource('images/white_back.png')} style={styles.back} />
           </Pressable>
         </View>
+        {action ? <View style={styles.action}>{action}</View> : null}
       </View>
     </View>
   );
 }
 
-/** The plain white bar of the secondary pages: a back control and a centred title. */
-export function defaultAppBar(title: string): React.ReactElement {
-  return <DefaultAppBar title={title} />;
+/**
+ * The plain white bar of the secondary pages: a back control, a centred title, a text or a
+ * view of its own (title tabs), and an optional action at the right; a hairline shadow under it
+ * unless `shadow` is false.
+ */
+export function defaultAppBar(
+  title: string | React.ReactElement,
+  { shadow = true, ...options }: AppBarOptions = {},
+): React.ReactElement {
+  return <DefaultAppBar title={title} shadow={shadow} {...options} />;
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: '#FFFFFF',
-    // One physical pixel of elevation, over the page below it.
-    boxShadow: `0px ${hairline}px ${hairline * 2}px rgba(0, 0, 0, 0.24)`,
-    zIndex: 1,
-  },
+  bar: { backgroundColor: '#FFFFFF', zIndex: 1 },
+  // One physical pixel of elevation, over the page below it.
+  shadow: { boxShadow: `0px ${HAIRLINE}px ${HAIRLINE * 2}px rgba(0, 0, 0, 0.24)` },
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },
   title: {
     marginHorizontal: LEADING_WIDTH,
     textAlign: 'center',
-    color: TITLE_COLOR,
+    color: DARK_TEXT,
     fontSize: 18,
   },
+  titleView: { alignSelf: 'center' },
   leading: {
     position: 'absolute',
     left: 0,
@@ -66,5 +99,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  back: { tintColor: TITLE_COLOR },
+  action: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  back: { tintColor: DARK_TEXT },
 });

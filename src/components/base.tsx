@@ -1,13 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { Platform, type TextStyle } from 'react-native';
-
-import type { User } from '../bean/user';
-import { StreamController } from './streams';
-
-export { lmlog } from '../log';
-export { StreamController } from './streams';
-export type { Listener } from './streams';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
 
 /** The route hooks a screen may give; each is optional, a missing one does nothing. */
 export type RouteAware = {
@@ -169,21 +169,20 @@ export function useBaseState(hooks: RouteAware = {}): BaseState {
   );
 }
 
-/** A follow change of a speaker or a tag: its id and whether it is now followed. */
-export type FocusChange = { id: number; focused: boolean };
-
-export type LifeCycleEvent = 'app_resumed' | 'app_paused' | 'app_exit';
-
-/** The current user after a login, a detail refresh (also when not logged in) or a profile edit. */
-export const userController = new StreamController<User>();
-/** Speaker follow changes. */
-export const speakerController = new StreamController<FocusChange>();
-/** Tag follow changes. */
-export const tagController = new StreamController<FocusChange>();
-/** The application lifecycle words, posted by the home tab shell. */
-export const lifeCycleController = new StreamController<LifeCycleEvent>();
-
-export const isApple: boolean = Platform.OS === 'ios';
-
-/** The weight of bold text: iOS's system font looks bold enough one step lighter. */
-export const bold: TextStyle['fontWeight'] = isApple ? '500' : '600';
+/**
+ * The rebuild of a view whose state lives in a plain object: the returned function (the same on
+ * every render) renders the component again, and does nothing once it has unmounted.
+ */
+export function useRebuild(): () => void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (mounted.current) bump();
+  }, []);
+}

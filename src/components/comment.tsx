@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommentBean } from '../bean/comment';
 import { imageSource } from '../images';
-import { bold } from './base';
-import { avatarWidget, DARK_TEXT, GREY_TEXT, noop } from './items';
+import { ACCENT, bold, DARK_TEXT, GREY_TEXT, NAME_TEXT, PANEL_COLOR, RED } from '../theme';
+import { avatarWidget, noop } from './items';
 
 /** 0: an item of the comment list; 1: the comment heading its reply list; 2: one reply. */
 export type CommentDetailMode = number;
@@ -152,10 +152,10 @@ const styles = StyleSheet.create({
   avatar: { marginTop: 20, marginRight: 12 },
   headText: { flex: 1, marginTop: 20 },
   userLine: { flexDirection: 'row', alignItems: 'center' },
-  userName: { flexShrink: 1, color: '#212121', fontSize: 14, fontWeight: bold },
+  userName: { flexShrink: 1, color: NAME_TEXT, fontSize: 14, fontWeight: bold },
   medal: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, flexShrink: 0 },
   medalIcon: { width: 13, height: 13 },
-  medalText: { width: 83, marginLeft: 1, color: '#01EBD8', fontSize: 14 },
+  medalText: { width: 83, marginLeft: 1, color: ACCENT, fontSize: 14 },
   medalRoom: { width: MEDAL_BLOCK_WIDTH, flexShrink: 0 },
   created: { marginTop: 4, color: GREY_TEXT, fontSize: 12 },
   headLike: { marginTop: 12 },
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingRight: 12,
     paddingBottom: 12,
-    backgroundColor: '#F8F8F8',
+    backgroundColor: PANEL_COLOR,
     borderRadius: 8,
   },
   reply: { color: DARK_TEXT, fontSize: 14 },
@@ -188,6 +188,6 @@ const styles = StyleSheet.create({
   likeIcon: { width: 20, height: 20, marginRight: 4, transform: [{ translateY: -1 }] },
   replyIcon: { marginRight: 4, transform: [{ translateY: 1 }] },
   count: { color: GREY_TEXT, fontSize: 12 },
-  countLiked: { color: '#CC2B2B' },
+  countLiked: { color: RED },
   gap12: { width: 12 },
 });

@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -15,15 +16,21 @@ import { isMap, type JsonMap } from '../bean/json';
 import type { SpeakerBean } from '../bean/speaker';
 import type { TagBean } from '../bean/tag';
 import { imageSource, type ImagePath } from '../images';
+import { DECORATIVE } from './decorative';
 import { lmlog } from '../log';
 import { pushNamed } from '../navigation';
 import { UmengUtil } from '../utils/umeng';
-import { bold } from './base';
-import { PLACEHOLDER_COLOR, placeHolder } from './page_states';
-
-export const DARK_TEXT = '#252526';
-export const GREY_TEXT = '#BABABA';
-export const HAIRLINE_COLOR = '#E5E5E5';
+import {
+  bold,
+  DARK_TEXT,
+  GREY_TEXT,
+  HAIRLINE,
+  HAIRLINE_COLOR,
+  PALE_TEXT,
+  PANEL_COLOR,
+  PLACEHOLDER_COLOR,
+} from '../theme';
+import { placeHolder } from './page_states';
 
 /** A tap area whose callback was not given still takes its taps, so they reach no outer area. */
 export const noop = (): void => undefined;
@@ -71,6 +78,7 @@ export function NetworkCover({
           contentFit="cover"
           contentPosition={contentPosition}
           transition={null}
+          {...DECORATIVE}
         />
       ) : null}
     </View>
@@ -82,9 +90,41 @@ export function coverPlaceholder(width: number, height: number): React.ReactElem
   return <View style={styles.coverPlaceholder}>{placeHolder(width, height)}</View>;
 }
 
-type AvatarProps = { size: number; url?: string | null };
+type TileCoverProps = { uri: string; vip: boolean; style: StyleProp<ViewStyle> };
 
-function Avatar({ size, url }: AvatarProps) {
+/** A tile's rounded cover, shown from its top, with the VIP badge at its top right. */
+export function TileCover({ uri, vip, style }: TileCoverProps) {
+  return (
+    <View>
+      <NetworkCover
+        uri={uri}
+        placeholder={coverPlaceholder(80, 85)}
+        radius={4}
+        contentPosition="top"
+        style={style}
+      />
+      {vip ? (
+        <Image
+          testID="vip-badge"
+          source={imageSource('images/tag_vip.png')}
+          style={styles.tileBadge}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type AvatarProps = {
+  size: number;
+  url?: string | null;
+  /** What a tap on the avatar does, when the avatar alone is the tap target. */
+  label?: string;
+};
+
+function Avatar({ size, url, label }: AvatarProps) {
+  // Beside a name the picture only decorates; as a tap target's face it says what the tap does,
+  // once: through the picture when there is one, else through the placeholder.
+  const named = label ? { accessibilityLabel: label } : DECORATIVE;
   const box = { width: size, height: size };
   const placeholder = (
     <Image
@@ -92,6 +132,7 @@ function Avatar({ size, url }: AvatarProps) {
       source={imageSource('images/placeholder_avatar.png')}
       style={box}
       resizeMode="contain"
+      {...(url || !label ? DECORATIVE : { accessibilityRole: 'image', accessibilityLabel: label })}
     />
   );
   if (!url) return placeholder;
@@ -104,6 +145,7 @@ function Avatar({ size, url }: AvatarProps) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         transition={null}
+        {...named}
       />
     </View>
   );
@@ -114,47 +156,112 @@ function Avatar({ size, url }: AvatarProps) {
  * square and not clipped; with one, the placeholder shows in the circle until the picture covers
  * it, and stays when the picture fails.
  */
-export function avatarWidget(size: number, url?: string | null): React.ReactElement {
-  return <Avatar size={size} url={url} />;
+export function avatarWidget(
+  size: number,
+  url?: string | null,
+  label?: string,
+): React.ReactElement {
+  return <Avatar size={size} url={url} label={label} />;
 }
 
-type FollowPillProps = { isLike: boolean; onFollow?: () => void };
+type FollowPillProps = {
+  isLike: boolean;
+  onFollow?: () => void;
+  testID?: string;
+  /** Over the pill's own border and label. */
+  style?: ViewStyle;
+  textStyle?: TextStyle;
+};
 
 /** The follow button of speaker and tag rows; it changes only when the row is built again. */
-export function FollowPill({ isLike, onFollow }: FollowPillProps) {
+export function FollowPill({
+  isLike,
+  onFollow,
+  testID = 'follow-pill',
+  style,
+  textStyle,
+}: FollowPillProps) {
   return (
     <Pressable
-      testID="follow-pill"
+      testID={testID}
       accessibilityRole="button"
       onPress={onFollow ?? noop}
-      style={[styles.pill, isLike ? styles.pillFollowed : null]}
+      style={[styles.pill, style, isLike ? styles.pillFollowed : null]}
     >
-      <Text style={[styles.pillText, isLike ? styles.pillTextFollowed : null]}>
+      <Text style={[styles.pillText, textStyle, isLike ? styles.pillTextFollowed : null]}>
         {isLike ? '已关注' : '关注'}
       </Text>
     </Pressable>
   );
 }
 
-type SpeakerRowProps = { speaker: SpeakerBean; onFollow?: () => void };
+/** How a speaker row is drawn where it appears: the avatar, the two lines and the pill. */
+export type SpeakerRowLook = {
+  avatar: number;
+  /** The box of the name and title, between the avatar and the pill. */
+  lines: ViewStyle;
+  name: TextStyle;
+  title: TextStyle;
+  /** One line each, and an empty name or title left out. */
+  compact: boolean;
+  pill?: ViewStyle;
+  pillText?: TextStyle;
+};
 
-function SpeakerRow({ speaker, onFollow }: SpeakerRowProps) {
-  return (
-    <View style={styles.speakerRow} testID="speaker-row">
-      {avatarWidget(64, speaker.smallImage)}
-      <View style={styles.speakerText}>
-        {speaker.name ? (
-          <Text style={styles.speakerName} numberOfLines={1}>
-            {speaker.name}
-          </Text>
-        ) : null}
-        {speaker.title ? (
-          <Text style={styles.speakerTitle} numberOfLines={1}>
-            {speaker.title}
-          </Text>
-        ) : null}
+export type SpeakerRowProps = {
+  speaker: SpeakerBean;
+  onFollow?: () => void;
+  /** A tap on the row outside the pill; without it only the pill takes taps. */
+  onPress?: () => void;
+  testID?: string;
+  pillTestID?: string;
+  look?: SpeakerRowLook;
+};
+
+function SpeakerLine({
+  text,
+  style,
+  compact,
+}: {
+  text: string;
+  style: TextStyle;
+  compact: boolean;
+}) {
+  if (!compact) return <Text style={style}>{text}</Text>;
+  return text ? (
+    <Text style={style} numberOfLines={1}>
+      {text}
+    </Text>
+  ) : null;
+}
+
+/** A speaker's avatar, name and title, and the follow pill. */
+export function SpeakerRow(props: SpeakerRowProps) {
+  const { speaker, onFollow, onPress, testID = 'speaker-row', pillTestID } = props;
+  const look = props.look ?? listLook;
+  const content = (
+    <>
+      {avatarWidget(look.avatar, speaker.smallImage)}
+      <View style={look.lines}>
+        <SpeakerLine text={speaker.name} style={look.name} compact={look.compact} />
+        <SpeakerLine text={speaker.title} style={look.title} compact={look.compact} />
       </View>
-      <FollowPill isLike={speaker.isLike} onFollow={onFollow} />
+      <FollowPill
+        isLike={speaker.isLike}
+        onFollow={onFollow}
+        testID={pillTestID}
+        style={look.pill}
+        textStyle={look.pillText}
+      />
+    </>
+  );
+  return onPress ? (
+    <Pressable testID={testID} onPress={onPress} style={styles.speakerRow}>
+      {content}
+    </Pressable>
+  ) : (
+    <View style={styles.speakerRow} testID={testID}>
+      {content}
     </View>
   );
 }
@@ -279,6 +386,7 @@ export function courseTag(record: JsonMap): ImagePath | '' {
 }
 
 const styles = StyleSheet.create({
+  tileBadge: { position: 'absolute', top: 0, right: 8 },
   cover: { overflow: 'hidden' },
   coverPlaceholder: {
     ...StyleSheet.absoluteFill,
@@ -296,28 +404,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillFollowed: { backgroundColor: '#F8F8F8' },
+  pillFollowed: { backgroundColor: PANEL_COLOR },
   pillText: {
     fontSize: 13,
     fontWeight: bold,
     color: DARK_TEXT,
     transform: [{ translateY: -1 }],
   },
-  pillTextFollowed: { color: '#BBBBBB' },
+  pillTextFollowed: { color: PALE_TEXT },
   speakerRow: { flexDirection: 'row', alignItems: 'center' },
-  speakerText: { flex: 1, marginHorizontal: 10, justifyContent: 'center' },
-  speakerName: {
-    color: DARK_TEXT,
-    fontSize: 16,
-    fontWeight: bold,
-    paddingVertical: 4,
-  },
-  speakerTitle: { color: GREY_TEXT, fontSize: 12, paddingVertical: 4 },
   tagRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: HAIRLINE,
     borderBottomColor: HAIRLINE_COLOR,
   },
   tagIcon: { transform: [{ translateY: 2 }] },
@@ -345,7 +445,7 @@ const styles = StyleSheet.create({
     height: 25,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F8F8F8',
+    backgroundColor: PANEL_COLOR,
     borderRadius: 12.5,
     paddingRight: 12,
   },
@@ -353,7 +453,7 @@ const styles = StyleSheet.create({
   honorLine: {
     alignSelf: 'stretch',
     marginTop: 20,
-    height: StyleSheet.hairlineWidth,
+    height: HAIRLINE,
     backgroundColor: HAIRLINE_COLOR,
   },
   doc: { height: 68 },
@@ -377,3 +477,17 @@ const styles = StyleSheet.create({
     fontWeight: bold,
   },
 });
+
+/** One-line rows with a 64 avatar; lists differ in the lines' padding and the title's size. */
+export function compactSpeakerLook(linePadding: number, titleSize: number): SpeakerRowLook {
+  return {
+    avatar: 64,
+    lines: { flex: 1, marginHorizontal: 10, justifyContent: 'center' },
+    name: { color: DARK_TEXT, fontSize: 16, fontWeight: bold, paddingVertical: linePadding },
+    title: { color: GREY_TEXT, fontSize: titleSize, paddingVertical: linePadding },
+    compact: true,
+  };
+}
+
+/** The followed speakers' rows. */
+const listLook = compactSpeakerLook(4, 12);

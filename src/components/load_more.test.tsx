@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Text, View, type NativeScrollEvent } from 'react-native';
 
+import { advance, settle } from '../../test/kit';
+
 import { CommentBean } from '../bean/comment';
 import { commentWidget } from './comment';
 import { CustomGridView } from './grid';
@@ -87,8 +89,7 @@ function scroll(testID: string, e: NativeScrollEvent, kind = 'scroll') {
   fireEvent(screen.getByTestId(testID), kind, { nativeEvent: e });
 }
 
-const nextFrame = () => act(() => jest.advanceTimersByTime(16));
-const settle = () => act(async () => {});
+const nextFrame = () => advance(16);
 
 /** The footer's text, "" for the idle band, or null when the footer has collapsed. */
 function footer(): string | null {

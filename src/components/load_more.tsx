@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { lmlog } from '../log';
+import { StreamController } from '../utils/streams';
 import { useBaseState } from './base';
 import { KeepAliveSlot } from './keep_alive';
 import { usePageStorage } from './page_storage';
@@ -31,7 +32,7 @@ export type ScrollTarget = { scrollToOffset(offset: number, animated: boolean): 
  */
 export class ScrollController {
   private target: ScrollTarget | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new StreamController<void>({ sync: true });
   private current = 0;
 
   /** The vertical offset the view last reported. */
@@ -46,11 +47,7 @@ export class ScrollController {
 
   /** Runs `listener` after every scroll change; returns the function that removes it. */
   addListener(listener: () => void): () => void {
-    const own = () => listener();
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.changes.listen(listener);
   }
 
   jumpTo(offset: number): void {
@@ -72,7 +69,7 @@ export class ScrollController {
 
   report(offset: number): void {
     this.current = offset;
-    for (const l of Array.from(this.listeners)) l();
+    this.changes.add();
   }
 }
 

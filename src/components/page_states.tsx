@@ -3,12 +3,10 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { imageSource, type ImagePath } from '../images';
-import { bold } from './base';
-
-const HINT_GREY = '#BABABA';
+import { DECORATIVE } from './decorative';
+import { bold, GREY_TEXT, PLACEHOLDER_COLOR } from '../theme';
 
 /** The fill of a network picture's box while it loads or when it fails. */
-export const PLACEHOLDER_COLOR = '#F2F2F2';
 
 export type NoDataOptions = {
   /** Default "当前暂无数据内容". */
@@ -78,6 +76,7 @@ function PlaceHolderView({ width, height }: PlaceHolderProps) {
         source={imageSource('images/placeholder_logo.png')}
         style={styles.fill}
         contentFit="scale-down"
+        {...DECORATIVE}
       />
     </View>
   );
@@ -91,11 +90,11 @@ export function placeHolder(width: number, height: number): React.ReactElement {
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   noDataImage: { transform: [{ translateX: 6 }] },
-  noDataHint: { marginTop: 15, color: HINT_GREY, fontSize: 15 },
-  errorText: { marginTop: 14, color: HINT_GREY, fontSize: 18, fontWeight: bold },
+  noDataHint: { marginTop: 15, color: GREY_TEXT, fontSize: 15 },
+  errorText: { marginTop: 14, color: GREY_TEXT, fontSize: 18, fontWeight: bold },
   reload: { marginTop: 20 },
   noComment: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 32 },
-  noCommentHint: { marginTop: 12, color: HINT_GREY, fontSize: 12 },
+  noCommentHint: { marginTop: 12, color: GREY_TEXT, fontSize: 12 },
   placeHolder: { backgroundColor: PLACEHOLDER_COLOR, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
 });

@@ -27,6 +27,14 @@ export function PageStorageProvider({ children }: PageStorageProviderProps) {
   return <PageStorageContext.Provider value={bucket}>{children}</PageStorageContext.Provider>;
 }
 
+/**
+ * The route's whole page storage, for a view that keeps several entries under identifiers of its
+ * own; null outside a routed screen.
+ */
+export function usePageStorageBucket(): PageStorageBucket | null {
+  return useContext(PageStorageContext);
+}
+
 export type PageStorageSetter<T> = (next: T | ((previous: T | undefined) => T)) => void;
 
 /**

@@ -4,6 +4,7 @@ import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { PageStorageProvider } from './page_storage';
 import {
+  Curves,
   metricsPage,
   PreloadPageController,
   PreloadPageView,
@@ -168,4 +169,44 @@ test('a negative preload count fails the pager with the count in its message', (
   expect(() =>
     render(<PageStorageProvider>{pager({ preloadPagesCount: -2 })}</PageStorageProvider>),
   ).toThrow('preloadPagesCount cannot be less than 0. Actual value: -2');
+});
+
+describe('animateToPage', () => {
+  const positions = () =>
+    scrollView().scrollTo.mock.calls.map(([t]) => (t as { y: number; animated: boolean }).y);
+
+  test.each([
+    ['linear', Curves.linear, 0.5],
+    ['ease', Curves.ease, 0.8],
+  ])('a %s animation scrolls frame by frame and ends on the page', (_, curve, halfway) => {
+    const controller = new PreloadPageController();
+    render(<PageStorageProvider>{pager({ controller })}</PageStorageProvider>);
+    layout();
+    scrollView().scrollTo.mockClear();
+    act(() => controller.animateToPage(2, 300, curve));
+    act(() => jest.advanceTimersByTime(150));
+    const middle = positions().at(-1) ?? 0;
+    // Half the time: half the way when linear, further along an ease-out-ish curve.
+    expect(middle / (2 * H)).toBeCloseTo(halfway, 1);
+    act(() => jest.advanceTimersByTime(200));
+    const all = positions();
+    expect(all.length).toBeGreaterThan(10);
+    expect([...all].sort((a, b) => a - b)).toEqual(all);
+    expect(all.at(-1)).toBe(2 * H);
+    expect(
+      scrollView().scrollTo.mock.calls.some(([t]) => (t as { animated: boolean }).animated),
+    ).toBe(false);
+  });
+
+  test('a finger on the pager stops the animation', () => {
+    const controller = new PreloadPageController();
+    render(<PageStorageProvider>{pager({ controller })}</PageStorageProvider>);
+    layout();
+    act(() => controller.animateToPage(3, 300, Curves.linear));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent(screen.getByTestId('pager'), 'touchStart');
+    const stoppedAt = scrollView().scrollTo.mock.calls.length;
+    act(() => jest.advanceTimersByTime(400));
+    expect(scrollView().scrollTo.mock.calls.length).toBe(stoppedAt);
+  });
 });

@@ -42,7 +42,69 @@ export class PreloadPageController {
     this.keepPage = options.keepPage ?? true;
     this.viewportFraction = options.viewportFraction ?? 1.0;
   }
+
+  private jumper: ((page: number) => void) | undefined;
+  private animator: PageAnimator | undefined;
+
+  /** Shows `page` at once, without animation (a tab bar's tap). */
+  jumpToPage(page: number): void {
+    this.jumper?.(page);
+  }
+
+  /**
+   * Scrolls to `page` over `duration` ms along `curve`; the pager reports its pages on the way as
+   * a swipe does. A finger on the pager stops it.
+   */
+  animateToPage(page: number, duration: number, curve: PageCurve = Curves.ease): void {
+    if (this.animator) this.animator(page, duration, curve);
+    else this.jumper?.(page);
+  }
+
+  /** Called by the view it drives; returns the function that detaches it. */
+  attachAnimator(animate: PageAnimator): () => void {
+    this.animator = animate;
+    return () => {
+      if (this.animator === animate) this.animator = undefined;
+    };
+  }
+
+  /** Called by the view it drives; returns the function that detaches it. */
+  attach(jump: (page: number) => void): () => void {
+    this.jumper = jump;
+    return () => {
+      if (this.jumper === jump) this.jumper = undefined;
+    };
+  }
 }
+
+/** Progress (0 to 1) of an animation at its time share `t` (0 to 1). */
+export type PageCurve = (t: number) => number;
+
+type PageAnimator = (page: number, duration: number, curve: PageCurve) => void;
+
+/** The cubic Bézier easing through (x1, y1) and (x2, y2), as CSS draws it. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): PageCurve {
+  const at = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // The time share is the curve's x: find its parameter by bisection, then read y there.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 24; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const Curves = {
+  linear: ((t) => Math.min(1, Math.max(0, t))) as PageCurve,
+  ease: cubicBezier(0.25, 0.1, 0.25, 1),
+};
 
 let _defaultPageController: PreloadPageController | undefined;
 
@@ -218,6 +280,53 @@ export function PreloadPageView(props: PreloadPageViewProps) {
     [vertical],
   );
 
+  // An animation scrolls frame by frame; the browser's snapping is off meanwhile, or it would
+  // pull every step back to the nearest page.
+  const animation = useRef<number | undefined>(undefined);
+  const setSnapping = useCallback((on: boolean) => {
+    if (Platform.OS !== 'web') return;
+    const host = scroll.current as unknown as { getScrollableNode?: () => unknown } | null;
+    const node = host?.getScrollableNode?.() as { style?: { scrollSnapType: string } } | undefined;
+    if (node?.style) node.style.scrollSnapType = on ? '' : 'none';
+  }, []);
+  const stopAnimation = useCallback(() => {
+    if (animation.current === undefined) return;
+    cancelAnimationFrame(animation.current);
+    animation.current = undefined;
+    setSnapping(true);
+  }, [setSnapping]);
+  useLayoutEffect(
+    () =>
+      controller.attachAnimator((page, duration, curve) => {
+        if (pageExtent <= 0) return;
+        stopAnimation();
+        const from = measured.current.pixels ?? 0;
+        const to = Math.min(Math.max(0, page * pageExtent), maxPixels);
+        if (from === to) return;
+        const started = Date.now();
+        setSnapping(false);
+        const step = () => {
+          const t = duration > 0 ? Math.min(1, (Date.now() - started) / duration) : 1;
+          scrollToPixels(t >= 1 ? to : from + (to - from) * curve(t), false);
+          if (t < 1) {
+            animation.current = requestAnimationFrame(step);
+            return;
+          }
+          animation.current = undefined;
+          setSnapping(true);
+          savePage(to);
+        };
+        animation.current = requestAnimationFrame(step);
+      }),
+    [controller, pageExtent, maxPixels, stopAnimation, setSnapping, scrollToPixels, savePage],
+  );
+  useLayoutEffect(
+    () => () => {
+      if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
+
   // The scroll has come to rest: keep the page, and settle on a whole page if the platform's
   // own snapping left the pager between two (a browser without scroll snapping, an interrupted
   // fling).
@@ -262,7 +371,8 @@ export function PreloadPageView(props: PreloadPageViewProps) {
 
   const onTouchStart = useCallback(() => {
     touching.current = true;
-  }, []);
+    stopAnimation();
+  }, [stopAnimation]);
   const onTouchEnd = useCallback(() => {
     touching.current = false;
     if (endTimer.current) clearTimeout(endTimer.current);
@@ -279,6 +389,23 @@ export function PreloadPageView(props: PreloadPageViewProps) {
       if (endTimer.current) clearTimeout(endTimer.current);
     },
     [],
+  );
+
+  // A jump places the pager and builds the page at once, whatever scroll events follow.
+  useLayoutEffect(
+    () =>
+      controller.attach((page) => {
+        if (pageExtent <= 0) return;
+        const pixels = page * pageExtent;
+        measured.current.pixels = pixels;
+        reporter.update(page);
+        updateRange(pixels, measured.current.viewport);
+        savePage(pixels);
+        scrollToPixels(pixels, false);
+        // Again once the page is built: the browser may re-snap when the pages it held go.
+        pendingPixels.current = pixels;
+      }),
+    [controller, pageExtent, reporter, updateRange, savePage, scrollToPixels],
   );
 
   const hidden = useRef(false);

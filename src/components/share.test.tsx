@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installFakes, type InstalledFakes } from '../../test/fakes/native';
+import { hardwareBack } from '../../test/kit';
+import { Toast } from '../utils/toast';
 import { shareArguments, ShareHost, ShareType, showShareDialog, type ShareInfo } from './share';
 
 let fakes: InstalledFakes;
@@ -89,6 +91,20 @@ describe('share payloads', () => {
     expect(shareArguments({ text: 't' }, 'wechat.timeline').type).toBe('');
   });
 
+  test.each([
+    ['copied', ['链接已复制']],
+    ['shared', []],
+    ['none', []],
+  ])('a share the platform answers "%s" toasts %j', async (outcome, toasts) => {
+    const shown = jest.spyOn(Toast, 'show');
+    fakes.nativeApi.answer('share', outcome);
+    host();
+    open(info);
+    fireEvent.press(screen.getByTestId('share-item-微信好友'));
+    await act(async () => {});
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(toasts);
+  });
+
   test('a failing native side still closes the sheet', async () => {
     fakes.nativeApi.fail('share');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -100,8 +116,7 @@ describe('share payloads', () => {
   });
 });
 
-// The hardware back handlers the open sheets registered, newest last.
-const backHandlers: (() => boolean | null | undefined)[] = [];
+let back: ReturnType<typeof hardwareBack>;
 
 describe('the sheet', () => {
   test.each([
@@ -137,14 +152,10 @@ describe('the sheet', () => {
   test.each([
     ['the transparent area', () => fireEvent.press(screen.getByTestId('share-sheet'))],
     ['取消', () => fireEvent.press(screen.getByText('取消'))],
-    ['the back button', () => act(() => void backHandlers.at(-1)?.())],
+    ['the back button', () => void back.press()],
   ])('a tap on %s closes without sharing or acting', (_where, tap) => {
     const onCommentDelete = jest.fn();
-    backHandlers.length = 0;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => undefined };
-    });
+    back = hardwareBack();
     host();
     open({ ...info, onCommentDelete });
     tap();

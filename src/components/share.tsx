@@ -5,6 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageSource, type ImagePath } from '../images';
 import { lmlog } from '../log';
 import { nativeApi, type ShareArgs } from '../native';
+import { DARK_TEXT, DIVIDER_COLOR, HAIRLINE } from '../theme';
+import { Toast } from '../utils/toast';
+
+const LINK_COPIED = '链接已复制';
 
 /** The kind of content shared, sent as its text. */
 export enum ShareType {
@@ -48,11 +52,14 @@ export function shareArguments(info: ShareInfo, platform: SharePlatform): ShareA
   };
 }
 
-// Sent without waiting: the native side does the sharing, and the sheet learns nothing of it.
+// Sent without waiting: the native side does the sharing. Only a link that went to the clipboard
+// instead (a browser without a share sheet) comes back, so that the user knows it is there.
 function share(info: ShareInfo, platform: SharePlatform): void {
   const failed = (e: unknown) => lmlog(`share to ${platform} failed: ${String(e)}`);
   try {
-    nativeApi.share(shareArguments(info, platform)).catch(failed);
+    nativeApi.share(shareArguments(info, platform)).then((outcome) => {
+      if (outcome === 'copied') Toast.show(LINK_COPIED);
+    }, failed);
   } catch (e) {
     failed(e);
   }
@@ -192,8 +199,6 @@ export function ShareHost() {
   );
 }
 
-const DARK_TEXT = '#252526';
-
 const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill },
   page: { flex: 1, justifyContent: 'flex-end' },
@@ -201,7 +206,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', paddingTop: 32, paddingBottom: 25 },
   label: { marginTop: 8, fontSize: 14, color: DARK_TEXT },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6' },
+  divider: { height: HAIRLINE, backgroundColor: DIVIDER_COLOR },
 
   cancel: { height: 56, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 15, color: DARK_TEXT },

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Toast, ToastHost } from './toast';
+import { advance } from '../../test/kit';
+
+import { ToastHost } from './toast';
+import { Toast } from '../utils/toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -10,7 +13,6 @@ afterEach(() => {
 });
 
 const shown = () => screen.queryAllByTestId('toast-text').map((t) => t.props.children);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('Toast', () => {
   test('stays 2 s, fades out over 250 ms, then leaves', () => {

@@ -9,12 +9,8 @@ import {
   View,
 } from 'react-native';
 
-/** Where the toast's box sits: its bottom edge is lifted by a share of the screen's height. */
-export enum ToastPosition {
-  HIGH = 'HIGH',
-  MIDDLE = 'MIDDLE',
-  LOW = 'LOW',
-}
+import { StreamController } from '../utils/streams';
+import { presentToasts, type ToastPosition, type ToastRequest } from '../utils/toast';
 
 const BOTTOM_FRACTION: Record<ToastPosition, number> = { HIGH: 0.75, MIDDLE: 0.5, LOW: 0.15 };
 
@@ -80,11 +76,11 @@ class ToastView {
 
 // The overlay's entries, newest last (drawn on top), read by the host.
 let entries: readonly ToastView[] = [];
-const watchers = new Set<() => void>();
+const changes = new StreamController<void>({ sync: true });
 
 function changed(next: readonly ToastView[]): void {
   entries = next;
-  for (const w of Array.from(watchers)) w();
+  changes.add();
 }
 
 function insert(view: ToastView): void {
@@ -96,32 +92,23 @@ function remove(view: ToastView): void {
 }
 
 function watch(onChange: () => void): () => void {
-  watchers.add(onChange);
-  return () => {
-    watchers.delete(onChange);
-  };
+  return changes.listen(onChange);
 }
 
 const current = (): readonly ToastView[] => entries;
 
 let _preToast: ToastView | null = null;
 
-export const Toast = {
-  /**
-   * Shows `msg` for 2 s over every screen; a toast still up starts fading out at once. An empty
-   * message shows nothing and leaves a shown toast alone.
-   */
-  show(msg: string | null | undefined, pos: ToastPosition = ToastPosition.MIDDLE): void {
-    if (!msg) return;
-    if (_preToast) {
-      _preToast._dismiss();
-      _preToast = null;
-    }
-    const view = new ToastView(msg, pos);
-    _preToast = view;
-    view._show();
-  },
-};
+// Shows each requested toast; one still up starts fading out at once.
+presentToasts(({ msg, pos }: ToastRequest) => {
+  if (_preToast) {
+    _preToast._dismiss();
+    _preToast = null;
+  }
+  const view = new ToastView(msg, pos);
+  _preToast = view;
+  view._show();
+});
 
 type Size = { width: number; height: number };
 

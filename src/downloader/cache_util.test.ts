@@ -8,7 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetFakeDownloader } from '../../test/fakes/downloader';
 import { fakeDocumentsPath, files, setFakeFilesRoot } from '../../test/fakes/files';
 import { patternBytes, startFileServer, type FileServer } from '../../test/http_file_server';
-import { waitUntil } from '../../test/wait';
+import { until } from '../../test/kit';
 import { SPUtils } from '../utils/preference';
 import { CacheUtil } from './cache_util';
 import { DownloadMetaInfo } from './download_meta_info';
@@ -54,7 +54,7 @@ const cacheDir = () => path.join(fakeDocumentsPath(), 'CustomCache');
 const tasks = async () => (await Downloader.loadTasks()) ?? [];
 
 const waitAll = (status: DownloadTaskStatus) =>
-  waitUntil(
+  until(
     async () => (await tasks()).every((t) => t.status === status),
     `every task ${status.toString()}`,
   );

@@ -8,10 +8,12 @@ import { encodeFormComponent, encodeFull, encodeQueryComponent } from './url';
 
 /** Values a GET query may carry. */
 export type QueryValue = string | number | boolean;
+/** A query as a map, or as pairs where the order matters (a map puts integer-like keys first). */
+export type Query = Record<string, QueryValue> | readonly (readonly [string, QueryValue])[];
 /** Values a POST form may carry. */
 export type FormValue = string | number;
 
-/** The result of one API call; see `isSuccess` in utils/actions for the rule callers apply. */
+/** The result of one API call; `judge` in http/result applies the success rule and the parser. */
 export class HttpResponse {
   /** The HTTP status; absent when no reply came. */
   code?: number;
@@ -151,8 +153,9 @@ function resultOf(outcome: Outcome): HttpResponse {
   return result;
 }
 
-function queryEntries(query: Record<string, QueryValue>): [string, string][] {
-  return Object.entries(query).map(([k, v]) => [k, String(v)]);
+function queryEntries(query: Query): [string, string][] {
+  const pairs = Array.isArray(query) ? query : Object.entries(query);
+  return pairs.map(([k, v]) => [k, String(v)]);
 }
 
 function formBody(data: Record<string, FormValue>): string {
@@ -208,7 +211,7 @@ export class HttpUtils {
    */
   static async httpGet(
     path: string,
-    args: { host?: string; query?: Record<string, QueryValue> } = {},
+    args: { host?: string; query?: Query } = {},
   ): Promise<HttpResponse> {
     const host = args.host ?? serviceOrigin();
     const entries = queryEntries(args.query ?? {});

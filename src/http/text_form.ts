@@ -4,6 +4,7 @@
 
 const SECRET_KEYS = new Set([
   'code',
+  'ossaccesskeyid',
   'policy',
   'sign',
   'signature',
@@ -12,6 +13,14 @@ const SECRET_KEYS = new Set([
 ]);
 
 const REDACTED = '***';
+
+// Addresses that may carry a signature in their query (an upload policy's store address).
+const ADDRESS_KEYS = new Set(['requesturl']);
+
+function withoutQuery(address: string): string {
+  const q = address.search(/[?#]/);
+  return q < 0 ? address : `${address.slice(0, q)}?${REDACTED}`;
+}
 
 /** Keys whose values are never logged: tokens, one-time codes, signatures, upload policies. */
 export function isSecretKey(key: string): boolean {
@@ -26,7 +35,14 @@ export function textForm(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>).map(
-      ([k, v]) => `${k}: ${isSecretKey(k) ? REDACTED : textForm(v)}`,
+      ([k, v]) =>
+        `${k}: ${
+          isSecretKey(k)
+            ? REDACTED
+            : ADDRESS_KEYS.has(k.toLowerCase()) && typeof v === 'string'
+              ? withoutQuery(v)
+              : textForm(v)
+        }`,
     );
     return `{${entries.join(', ')}}`;
   }

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GREY_TEXT } from '../theme';
 
 type TabPlaceholderProps = { name: string; storageKey: string };
 
@@ -18,5 +19,5 @@ export function TabPlaceholder({ name, storageKey }: TabPlaceholderProps) {
 const styles = StyleSheet.create({
   // Transparent, so that the shell's dark or light ground shows through.
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 18, color: '#BABABA' },
+  name: { fontSize: 18, color: GREY_TEXT },
 });

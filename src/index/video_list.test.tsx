@@ -1,34 +1,27 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
 import { ShortVideoBean } from '../bean/short_video';
-import { lifeCycleController, routeObserver, speakerController } from '../components/base';
+import { routeObserver } from '../components/base';
+import { lifeCycleController, speakerController } from '../utils/streams';
 import { PageStorageProvider } from '../components/page_storage';
-import { Toast } from '../components/toast';
+import { Toast } from '../utils/toast';
 import { createdPlayers } from '../../test/mocks/expo_video';
 import { installFakes, type InstalledFakes } from '../../test/fakes/native';
-import { waitUntil } from '../../test/wait';
-import { applySpeakerFollow } from '../components/short_video';
+import { pass, setSettings, until } from '../../test/kit';
+import { okReply, ScriptedService, type Seen } from '../../test/scripted_service';
+import { applySpeakerFollow } from '../components/player/short_video';
 import { FeedPageData, loadFeed, VideoListWidget } from './video_list';
-
-let mockOrigin = '';
-jest.mock('../config', () => ({
-  ...jest.requireActual('../config'),
-  serviceOrigin: () => mockOrigin,
-}));
 
 type FeedReply = { status?: number; list?: unknown; noList?: boolean };
 type Asked = { pageIndex: number; pageSize: number; deviceId: string | null };
 
-let server: http.Server;
+let service: ScriptedService;
 let asked: Asked[] = [];
-/** Every other API request, by path and query. */
-let others: URL[] = [];
+/** Every other API request. */
+let others: Seen[] = [];
 let feed: (pageIndex: number) => FeedReply = () => ({ list: [] });
 /** While set, replies wait for it. */
 let gate: Promise<void> | undefined;
@@ -46,52 +39,39 @@ function clips(count: number, from = 0, speakerId = 301): Record<string, unknown
 }
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    void (async () => {
-      if (url.pathname !== '/api/video/getHomeVideoList.do') {
-        others.push(url);
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ state: 'ok', data: {} }));
-        return;
-      }
-      const pageIndex = Number(url.searchParams.get('pageIndex'));
-      asked.push({
-        pageIndex,
-        pageSize: Number(url.searchParams.get('pageSize')),
-        deviceId: url.searchParams.get('deviceId'),
-      });
-      const reply = feed(pageIndex);
-      if (gate) await gate;
-      if (held && held.pageIndex === pageIndex) await held.until;
-      if (reply.status && reply.status !== 200) {
-        res.writeHead(reply.status);
-        res.end();
-        return;
-      }
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(
-        JSON.stringify({
-          state: 'ok',
-          reason: '',
-          data: reply.noList ? {} : { video_list: reply.list ?? [] },
-        }),
-      );
-    })();
+  service = await ScriptedService.start();
+  setSettings({ serviceOrigin: service.origin });
+});
+afterAll(() => service.close());
+
+/** The feed as `feed` says, behind `gate` and `held`; every other path a plain success. */
+function serveFeed() {
+  service.on('/api/video/getHomeVideoList.do', async ({ query }) => {
+    const pageIndex = Number(query.get('pageIndex'));
+    asked.push({
+      pageIndex,
+      pageSize: Number(query.get('pageSize')),
+      deviceId: query.get('deviceId'),
+    });
+    const reply = feed(pageIndex);
+    if (gate) await gate;
+    if (held && held.pageIndex === pageIndex) await held.until;
+    if (reply.status && reply.status !== 200) return { status: reply.status, raw: '' };
+    return okReply(reply.noList ? {} : { video_list: reply.list ?? [] });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+  service.otherwise((seen) => {
+    others.push(seen);
+    return okReply();
+  });
+}
 
 let fakes: InstalledFakes;
 let toast: jest.SpyInstance;
 beforeEach(() => {
   asked = [];
   others = [];
+  service.reset();
+  serveFeed();
   gate = undefined;
   held = undefined;
   createdPlayers.length = 0;
@@ -120,10 +100,7 @@ function Home({ feedShown = true }: { feedShown?: boolean }) {
 }
 
 /** Lets replies, the pool's hand-out and the stream deliveries run. */
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+const flush = () => pass(20);
 
 async function showPager() {
   await screen.findByTestId('feed-pager');
@@ -226,7 +203,7 @@ describe('paging', () => {
     gate = new Promise((r) => (release = r));
     const first = loadFeed(data, false);
     const second = loadFeed(data, false);
-    await waitUntil(() => asked.length === 2, 'the page load');
+    await until(() => asked.length === 2, 'the page load');
     release();
     await Promise.all([first, second]);
     expect(asked.map((a) => a.pageIndex)).toEqual([0, 1]);
@@ -285,12 +262,10 @@ describe('the clip that plays', () => {
     await flush();
     // Page 0 is paused and sends its view report; page 1's player is the one asked to play.
     expect(first.playing).toBe(false);
-    await waitFor(() =>
-      expect(others.map((u) => u.pathname)).toContain('/api/video/touchResource.do'),
-    );
-    const report = others.find((u) => u.pathname === '/api/video/touchResource.do')!;
-    expect(report.searchParams.get('infoId')).toBe('2001');
-    expect(report.searchParams.get('duration')).toBe('3000');
+    await waitFor(() => expect(others.map((u) => u.path)).toContain('/api/video/touchResource.do'));
+    const report = others.find((u) => u.path === '/api/video/touchResource.do')!;
+    expect(report.query.get('infoId')).toBe('2001');
+    expect(report.query.get('duration')).toBe('3000');
     const second = livePlayers().find((p) => (p.source as { uri: string }).uri.endsWith('1.mp4'));
     await act(async () => second!.becomeReady(8));
     expect(second!.playing).toBe(true);

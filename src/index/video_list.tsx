@@ -1,21 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  type GestureResponderEvent,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isMap, parseList } from '../bean/json';
 import { ShortVideoBean } from '../bean/short_video';
-import { lmlog, speakerController, useBaseState } from '../components/base';
+import { useBaseState, useRebuild } from '../components/base';
+import { lmlog } from '../log';
+import { speakerController } from '../utils/streams';
 import { usePageStorage } from '../components/page_storage';
+import { nativeRefreshControl, PullToRefresh } from '../components/pull_to_refresh';
 import { apiErrorWidget, noDataWidget } from '../components/page_states';
 import { settledPage } from '../components/preload_page_math';
 import {
@@ -24,63 +17,51 @@ import {
   PreloadPageView,
   type PreloadPageMetrics,
 } from '../components/preload_page_view';
-import { applySpeakerFollow, ShortVideoWidget } from '../components/short_video';
-import { usePoolWhileShown, VideoPool, VideoPoolContext } from '../components/video_pool';
-import { HttpUtils } from '../http/network';
+import { applySpeakerFollow, ShortVideoWidget } from '../components/player/short_video';
+import { usePoolWhileShown, VideoPool, VideoPoolContext } from '../components/player/video_pool';
+import { homeVideoList } from '../http/api/video';
 import { imageSource } from '../images';
 import { pushNamed } from '../navigation';
-import { isSuccess } from '../utils/actions';
+import { PagedLoader, usePagedLoader } from '../utils/paging';
 
 /** Where the feed's record lives in the home route's page storage. */
 export const FEED_RECORD_KEY = 'main_video_list';
 export const FEED_PAGE_SIZE = 20;
 
-type Load = { refresh: boolean; token: number; promise: Promise<void> };
-
 /**
  * The TALK feed's record, kept in page storage so that a feed built again after a tab switch
  * shows the same list without a request.
  */
-export class FeedPageData {
-  /** The feed in server order, one page per clip. */
-  videos: ShortVideoBean[] = [];
+export class FeedPageData extends PagedLoader<ShortVideoBean> {
   /** The page that last settled: its clip is the one that plays. */
   last = 0;
-  /** The next feed page to ask for. */
-  _pageIndex = 0;
   /** The home route is the top route; handed to every page as `active`. */
   atTop = true;
-  hasError = false;
-  hasData = false;
-  hasMore = false;
-  /** The load under way, if any. */
-  loading: Load | undefined = undefined;
-  /** Raised by every load that starts; a reply of an older load is dropped. */
-  loadToken = 0;
+
+  constructor() {
+    super({
+      pageSize: FEED_PAGE_SIZE,
+      fetch: homeVideoList,
+      // A new first page plays its first clip.
+      onPage: (page, pageIndex) => {
+        if (pageIndex === 0 && page.items.length > 0) page.items[0].canPlay = true;
+      },
+    });
+  }
+
+  /** The feed in server order, one page per clip. */
+  get videos(): ShortVideoBean[] {
+    return this.items;
+  }
+
+  /** The next feed page to ask for. */
+  get _pageIndex(): number {
+    return this.pageIndex;
+  }
 
   setAtTop(atTop: boolean): void {
     this.atTop = atTop;
   }
-
-  /** The retry tap: the spinner shows again until the next reply. */
-  clearError(): void {
-    this.hasError = false;
-  }
-}
-
-function applyReply(data: FeedPageData, refresh: boolean, list: unknown): void {
-  data.hasError = false;
-  data.hasData = true;
-  if (refresh) {
-    data._pageIndex = 0;
-    data.videos = [];
-  }
-  const items = list === undefined || list === null ? [] : (list as unknown[]);
-  // One bad clip is skipped (and logged), not the whole page.
-  data.videos.push(...parseList(items, ShortVideoBean.fromMap));
-  if (refresh && data.videos.length > 0) data.videos[0].canPlay = true;
-  data.hasMore = items.length >= FEED_PAGE_SIZE;
-  data._pageIndex += 1;
 }
 
 /**
@@ -90,33 +71,7 @@ function applyReply(data: FeedPageData, refresh: boolean, list: unknown): void {
  * appended twice or onto a list it does not belong to.
  */
 export function loadFeed(data: FeedPageData, refresh: boolean): Promise<void> {
-  const running = data.loading;
-  if (running && (!refresh || running.refresh)) return running.promise;
-  const token = ++data.loadToken;
-  const pageIndex = refresh ? 0 : data._pageIndex;
-  const promise = (async () => {
-    let ok = false;
-    let list: unknown;
-    try {
-      const deviceId = await HttpUtils.getDeviceID();
-      const res = await HttpUtils.httpGet('/api/video/getHomeVideoList.do', {
-        query: { deviceId, pageIndex, pageSize: FEED_PAGE_SIZE },
-      });
-      const body = res.data;
-      list = isMap(body) ? body.video_list : undefined;
-      // A list of another shape is a failed request, not an empty feed.
-      ok = isSuccess(res) && (list === undefined || list === null || Array.isArray(list));
-    } catch (e) {
-      lmlog(`main_video list load failed: ${String(e)}`);
-    }
-    if (token !== data.loadToken) return;
-    if (ok) applyReply(data, refresh, list);
-    else data.hasError = true;
-  })().finally(() => {
-    if (data.loading?.token === token) data.loading = undefined;
-  });
-  data.loading = { refresh, token, promise };
-  return promise;
+  return refresh ? data.refresh() : data.loadMore();
 }
 
 /**
@@ -136,63 +91,6 @@ export function settleFeed(data: FeedPageData, page: number): boolean {
   return true;
 }
 
-// How far a pull must go down before its release refreshes.
-const PULL_TRIGGER = 80;
-
-type PullToRefreshProps = {
-  refreshing: boolean;
-  onRefresh: () => Promise<void>;
-  /** The pager shows its first page, the only place a pull starts. */
-  atTop: boolean;
-  /** Where the spinner rests while the refresh runs. */
-  offset: number;
-  children: React.ReactNode;
-};
-
-/**
- * Pull to refresh for the browser, which has no pull gesture of its own on a scroll view: a drag
- * down from the first page pulls a spinner in, and letting go far enough refreshes.
- */
-function PullToRefresh({ refreshing, onRefresh, atTop, offset, children }: PullToRefreshProps) {
-  const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-  const y = (e: GestureResponderEvent) => e.nativeEvent.touches[0]?.pageY ?? e.nativeEvent.pageY;
-  const onTouchStart = (e: GestureResponderEvent) => {
-    start.current = atTop && !refreshing ? y(e) : undefined;
-  };
-  const onTouchMove = (e: GestureResponderEvent) => {
-    if (start.current === undefined) return;
-    const dy = y(e) - start.current;
-    setPull(dy > 0 ? Math.min(dy / 2, PULL_TRIGGER) : 0);
-    if (dy < 0) start.current = undefined;
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    start.current = undefined;
-    setPull(0);
-    if (pulled >= PULL_TRIGGER / 2) void onRefresh();
-  };
-  const shownAt = refreshing ? offset : pull > 0 ? pull - 20 : undefined;
-  return (
-    <View
-      style={styles.fill}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-    >
-      {children}
-      {shownAt !== undefined && (
-        <View pointerEvents="none" style={[styles.pull, { top: shownAt }]} testID="feed-refreshing">
-          <View style={styles.pullDisc}>
-            <ActivityIndicator color="#01EBD8" animating={refreshing || pull >= PULL_TRIGGER / 2} />
-          </View>
-        </View>
-      )}
-    </View>
-  );
-}
-
 export type VideoListWidgetProps = {
   /** The tab's storage key in the shell route; the pager keeps its page under it. */
   storageKey: string;
@@ -203,14 +101,16 @@ export type VideoListWidgetProps = {
  * loaded as the user reaches the last clip, pull to refresh at the top and a search button.
  */
 export function VideoListWidget({ storageKey }: VideoListWidgetProps) {
-  const [stored, store] = usePageStorage<FeedPageData>(FEED_RECORD_KEY);
-  const [data] = useState(() => stored ?? new FeedPageData());
+  // The first mount loads the first page; a feed built again adopts the stored one.
+  const data = usePagedLoader(
+    usePageStorage<FeedPageData>(FEED_RECORD_KEY),
+    () => new FeedPageData(),
+  );
   const [controller] = useState(
     () => new PreloadPageController({ initialPage: 0, keepPage: true, viewportFraction: 1.0 }),
   );
   const [pool] = useState(() => new VideoPool());
   const [refreshing, setRefreshing] = useState(false);
-  const [, setTick] = useState(0);
   const insets = useSafeAreaInsets();
 
   const base = useBaseState({
@@ -219,27 +119,17 @@ export function VideoListWidget({ storageKey }: VideoListWidgetProps) {
     didPop: () => setTop(false),
     didPushNext: () => setTop(false),
   });
-  const rebuild = useCallback(() => base.setState(() => setTick((t) => t + 1)), [base]);
+  const rebuild = useRebuild();
   function setTop(atTop: boolean) {
     data.setAtTop(atTop);
     rebuild();
   }
   usePoolWhileShown(pool, data.atTop);
 
-  const loadData = useCallback(
-    async (refresh: boolean) => {
-      await loadFeed(data, refresh);
-      // The record is filled even when the tab has gone; only the rebuild is dropped.
-      rebuild();
-    },
-    [data, rebuild],
-  );
+  // The record is filled even when the tab has gone; the feed draws again on every change of it.
+  const loadData = useCallback((refresh: boolean) => loadFeed(data, refresh), [data]);
 
   useEffect(() => {
-    if (!stored) {
-      void loadData(true);
-      store(data);
-    }
     pool.setFocus(data.last);
     const cancel = speakerController.listen((event) => {
       if (applySpeakerFollow(data.videos, event)) rebuild();
@@ -248,7 +138,7 @@ export function VideoListWidget({ storageKey }: VideoListWidgetProps) {
       lmlog('main_video list disposed');
       cancel();
     };
-    // The init step runs once: a stored record is adopted, not reloaded.
+    // The init step runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -282,9 +172,8 @@ export function VideoListWidget({ storageKey }: VideoListWidgetProps) {
 
   const onRetry = useCallback(() => {
     data.clearError();
-    rebuild();
     void loadData(true);
-  }, [data, loadData, rebuild]);
+  }, [data, loadData]);
 
   const onSearch = useCallback(() => {
     pushNamed('/Search').catch((e: unknown) => lmlog(`search not opened: ${String(e)}`));
@@ -328,15 +217,7 @@ export function VideoListWidget({ storageKey }: VideoListWidgetProps) {
         storageKey={storageKey}
         onPageChanged={_onPageChanged}
         onScrollUpdate={_handleScroll}
-        refreshControl={
-          Platform.OS === 'web' ? undefined : (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void _onRefresh()}
-              progressViewOffset={40}
-            />
-          )
-        }
+        refreshControl={nativeRefreshControl(refreshing, _onRefresh, 40)}
         itemBuilder={(i) => (
           <ShortVideoWidget
             key={`${videos[i].shortUrl}@${i}`}
@@ -351,18 +232,15 @@ export function VideoListWidget({ storageKey }: VideoListWidgetProps) {
     content = (
       <View style={styles.fill}>
         <VideoPoolContext.Provider value={pool}>
-          {Platform.OS === 'web' ? (
-            <PullToRefresh
-              refreshing={refreshing}
-              onRefresh={_onRefresh}
-              atTop={data.last === 0}
-              offset={40}
-            >
-              {pager}
-            </PullToRefresh>
-          ) : (
-            pager
-          )}
+          <PullToRefresh
+            refreshing={refreshing}
+            onRefresh={_onRefresh}
+            atTop={data.last === 0}
+            offset={40}
+            testID="feed-refreshing"
+          >
+            {pager}
+          </PullToRefresh>
         </VideoPoolContext.Provider>
         <Pressable
           testID="feed-search"
@@ -390,15 +268,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   black: { backgroundColor: '#000000', alignItems: 'stretch', justifyContent: 'center' },
   white: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  pull: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  pullDisc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   search: {
     position: 'absolute',
     top: 0,

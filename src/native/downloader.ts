@@ -20,7 +20,7 @@ import {
   type TransferEvents,
   type TransferJob,
 } from './downloader_engine';
-import { parseContentRange, reasonOf } from './downloader_fetch';
+import { placeReply, reasonOf } from './downloader_fetch';
 import { joinPath } from './files_types';
 
 const SIDE_FILE = '.part';
@@ -81,16 +81,38 @@ function metaOf(task: BackgroundTask): Meta | undefined {
 function bind(task: BackgroundTask, job: TransferJob, offset: number, events: TransferEvents) {
   const target = joinPath(job.savedDir, job.fileName);
   let start = offset;
+  // A reply from another byte than asked: the attempt is stopped and its bytes thrown away.
+  let refused = false;
+  const refuse = (reason: string) => {
+    refused = true;
+    const written = new File(offset > 0 ? target + SIDE_FILE : target);
+    void task
+      .stop()
+      .catch(() => undefined)
+      .then(() => {
+        if (written.exists) written.delete();
+        events.onError(reason);
+      });
+  };
   task
     .begin(({ expectedBytes, headers }) => {
-      const range = parseContentRange(header(headers, 'content-range'));
-      const ranged = offset > 0 && range !== undefined && range.start === offset;
-      start = ranged ? offset : 0;
-      const total = ranged ? (range.total ?? offset + expectedBytes) : expectedBytes;
-      events.onBegin(total > 0 ? total : null, start);
+      // The library gives no status: a Content-Range marks a partial reply.
+      const contentRange = header(headers, 'content-range');
+      let placed;
+      try {
+        placed = placeReply(offset, contentRange !== null, contentRange, expectedBytes);
+      } catch (e) {
+        refuse(reasonOf(e));
+        return;
+      }
+      start = placed.start;
+      events.onBegin(placed.total !== null && placed.total > 0 ? placed.total : null, start);
     })
-    .progress(({ bytesDownloaded }) => events.onBytes(start + bytesDownloaded))
+    .progress(({ bytesDownloaded }) => {
+      if (!refused) events.onBytes(start + bytesDownloaded);
+    })
     .done(({ bytesDownloaded }) => {
+      if (refused) return;
       try {
         if (offset > 0) settleSideFile(target, start > 0);
         events.onDone(start + bytesDownloaded);
@@ -100,7 +122,9 @@ function bind(task: BackgroundTask, job: TransferJob, offset: number, events: Tr
         void completeHandler(task.id);
       }
     })
-    .error(({ error, errorCode }) => events.onError(`${error} (${errorCode})`));
+    .error(({ error, errorCode }) => {
+      if (!refused) events.onError(`${error} (${errorCode})`);
+    });
 }
 
 function transferOf(task: BackgroundTask): Transfer {

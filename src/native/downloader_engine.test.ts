@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetFakeDownloader, restartFakeDownloader } from '../../test/fakes/downloader';
 import { patternBytes, startFileServer, type FileServer } from '../../test/http_file_server';
-import { waitUntil } from '../../test/wait';
+import { until } from '../../test/kit';
 import { Downloader, DownloadTaskStatus } from '../downloader/downloader';
 import { MAX_REPORTS_PER_SECOND } from './downloader_engine';
 
@@ -61,7 +61,7 @@ const enqueue = async (urlPath: string, fileName = 'file', savedDir = dir) => {
 const taskOf = async (id: string) => (await Downloader.loadTasks())?.find((t) => t.taskId === id);
 
 const waitStatus = (id: string, status: DownloadTaskStatus, timeoutMs = 10000) =>
-  waitUntil(async () => (await taskOf(id))?.status === status, `status ${status.value}`, timeoutMs);
+  until(async () => (await taskOf(id))?.status === status, `status ${status.value}`, timeoutMs);
 
 const onDisk = (fileName = 'file') => fs.readFile(path.join(dir, fileName));
 
@@ -120,6 +120,31 @@ describe('download engine over real HTTP', () => {
     expect(sameBytes(await onDisk(), SOURCE)).toBe(true);
   });
 
+  test.each([
+    ['a fresh start', undefined, 1000],
+    ['a retry, from before the bytes on disk', MB, MB - 1000],
+    ['a retry, from past the bytes on disk', MB, MB + 1000],
+  ])(
+    'a 206 from another byte than asked fails %s and leaves the file unspliced',
+    async (_, cutAfter, rangeFrom) => {
+      if (cutAfter !== undefined) {
+        server.serve('/f.bin', { body: SOURCE, cutAfter });
+        const first = await enqueue('/f.bin');
+        await waitStatus(first, DownloadTaskStatus.failed);
+        server.serve('/f.bin', { body: SOURCE, rangeFrom });
+        await Downloader.retry({ taskId: first });
+        await waitStatus(first, DownloadTaskStatus.failed);
+        expect(sameBytes(await onDisk(), SOURCE.subarray(0, cutAfter))).toBe(true);
+      } else {
+        server.serve('/f.bin', { body: SOURCE, rangeFrom });
+        const id = await enqueue('/f.bin');
+        await waitStatus(id, DownloadTaskStatus.failed);
+      }
+      expect(reports.some((r) => r.status === DownloadTaskStatus.complete)).toBe(false);
+      expect(logs.some((l) => l.includes('another range than asked'))).toBe(true);
+    },
+  );
+
   test('a cut of a body without a length is caught too', async () => {
     server.serve('/f.bin', { body: SOURCE, cutAfter: MB, noLength: true });
     const id = await enqueue('/f.bin');
@@ -140,7 +165,7 @@ describe('download engine over real HTTP', () => {
     const stalled = server.stalled();
     const id = await enqueue('/f.bin');
     await stalled;
-    await waitUntil(async () => (await taskOf(id))?.progress === 31, 'progress to the stall');
+    await until(async () => (await taskOf(id))?.progress === 31, 'progress to the stall');
     await restartFakeDownloader();
     server.release();
 
@@ -167,7 +192,7 @@ describe('download engine over real HTTP', () => {
     const stalled = server.stalled();
     const id = await enqueue('/f.bin');
     await stalled;
-    await waitUntil(async () => (await taskOf(id))?.progress === 50, 'progress to the stall');
+    await until(async () => (await taskOf(id))?.progress === 50, 'progress to the stall');
     await Downloader.pause({ taskId: id });
     expect((await taskOf(id))?.status).toBe(DownloadTaskStatus.paused);
     expect((await onDisk()).length).toBe(2 * MB);

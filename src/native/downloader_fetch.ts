@@ -40,6 +40,35 @@ export function parseContentRange(value: string | null): ContentRange | undefine
   return { start: Number(m[1]), end: Number(m[2]), total: m[3] === '*' ? null : Number(m[3]) };
 }
 
+export type ReplyPlacement = {
+  /** Where the reply's first byte goes in the file. */
+  start: number;
+  /** The whole file's length, when the reply tells it. */
+  total: number | null;
+};
+
+/**
+ * Where a reply to a request from `offset` ("bytes=offset-" when above 0) goes in the file. A
+ * partial reply must start at the byte asked for, or its bytes would land in the wrong place: it
+ * throws then. Any other reply is the whole file, written from the start.
+ */
+export function placeReply(
+  offset: number,
+  partial: boolean,
+  contentRange: string | null,
+  bodyLength: number | null,
+): ReplyPlacement {
+  if (!partial) return { start: 0, total: bodyLength };
+  const range = parseContentRange(contentRange);
+  if (!range || range.start !== offset) {
+    throw new Error('the server answered with another range than asked');
+  }
+  return {
+    start: range.start,
+    total: range.total ?? (bodyLength === null ? null : range.start + bodyLength),
+  };
+}
+
 function unsatisfiedTotal(value: string | null): number | undefined {
   const m = /^\s*bytes\s+\*\/(\d+)\s*$/i.exec(value ?? '');
   return m ? Number(m[1]) : undefined;
@@ -139,15 +168,14 @@ export class FetchTransferBackend implements TransferBackend {
         const headers: Record<string, string> = {};
         if (job.offset > 0) headers.Range = `bytes=${job.offset}-`;
         const response = await this.fetchImpl(job.url, { headers, signal: controller.signal });
-        let start = 0;
-        let total: number | null;
+        let placed: ReplyPlacement;
         if (response.status === 206) {
-          const range = parseContentRange(response.headers.get('content-range'));
-          if (!range || range.start !== job.offset) {
-            throw new Error('the server answered with another range than asked');
-          }
-          start = range.start;
-          total = range.total;
+          placed = placeReply(
+            job.offset,
+            true,
+            response.headers.get('content-range'),
+            identityLength(response.headers),
+          );
         } else if (response.status === 416 && job.offset > 0) {
           // Nothing is left to fetch when what is on disk is already the whole file.
           await response.body?.cancel().catch(() => undefined);
@@ -157,11 +185,12 @@ export class FetchTransferBackend implements TransferBackend {
           events.onDone(whole);
           return;
         } else if (response.status >= 200 && response.status < 300) {
-          total = identityLength(response.headers);
+          placed = placeReply(job.offset, false, null, identityLength(response.headers));
         } else {
           await response.body?.cancel().catch(() => undefined);
           throw new Error(`HTTP ${response.status}`);
         }
+        const { start, total } = placed;
         sink = await this.files.open(job.savedDir, job.fileName, start);
         events.onBegin(total, start);
         let received = start;

@@ -31,4 +31,9 @@ export const files: FilesApi = {
     const file = new File(path);
     if (file.exists) file.delete();
   },
+  async localSource(path) {
+    const file = new File(path);
+    // The URI stays valid as long as the file does: nothing to free.
+    return file.exists ? { uri: file.uri, release: () => undefined } : null;
+  },
 };

@@ -112,4 +112,25 @@ export const files: FilesApi = {
       if (!isNotFound(e)) throw e;
     }
   },
+  async localSource(path) {
+    let file: File;
+    try {
+      const { parent, name } = await parentOf(path);
+      file = await (await parent.getFileHandle(name)).getFile();
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+    // The object URL refers to the file on disk; the browser reads it as the viewer asks.
+    const uri = URL.createObjectURL(file);
+    let released = false;
+    return {
+      uri,
+      release() {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(uri);
+      },
+    };
+  },
 };

@@ -4,6 +4,9 @@
 
 export type FileEntry = { name: string; path: string; size: number; isDirectory: boolean };
 
+/** A local file as an address that a player or a viewer opens; `release` frees the address. */
+export type LocalSource = { uri: string; release(): void };
+
 export interface FilesApi {
   /** The app's persistent documents folder: kept until the app is removed, never purged. */
   documentDirectory(): Promise<string>;
@@ -16,6 +19,12 @@ export interface FilesApi {
   size(path: string): Promise<number>;
   /** Deletes a file; nothing happens when there is none. */
   deleteFile(path: string): Promise<void>;
+  /**
+   * The file at `path` for a player or a viewer; null when there is no such file. On a phone its
+   * file URI; in the browser an object URL of the stored file, read from disk as it is used
+   * (never copied into memory), which `release` revokes. Release it when the view goes.
+   */
+  localSource(path: string): Promise<LocalSource | null>;
 }
 
 /** `dir` joined with one more name, the same way on every platform. */

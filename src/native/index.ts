@@ -10,6 +10,7 @@ import type {
   NativeEventChannel,
   NativeMap,
   ShareArgs,
+  ShareOutcome,
 } from './types';
 
 export type * from './types';
@@ -39,7 +40,7 @@ export const nativeApi: NativeApiChannel = {
   hmac: (args: HmacArgs): Promise<Record<string, string>> => active.nativeApi.hmac(args),
   wx_login: (): Promise<string> => active.nativeApi.wx_login(),
   rate_app: (): Promise<void> => active.nativeApi.rate_app(),
-  share: (args: ShareArgs): Promise<void> => active.nativeApi.share(args),
+  share: (args: ShareArgs): Promise<ShareOutcome> => active.nativeApi.share(args),
 };
 
 export const nativeEvents: NativeEventChannel = {

@@ -72,6 +72,45 @@ describe.each(sides)('$name native API', ({ api, store }) => {
   });
 });
 
+describe('web share', () => {
+  // The browser's navigator, bare: each test gives it what it has.
+  const nav: Record<string, unknown> = {};
+  const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  beforeAll(() =>
+    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true }),
+  );
+  afterAll(() => {
+    if (before) Object.defineProperty(globalThis, 'navigator', before);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+  const args = { type: 'webpage', platform: 'wechat.message', parameters: { url: 'http://h/s' } };
+  afterEach(() => {
+    delete nav.share;
+    delete nav.clipboard;
+  });
+
+  test('the browser share sheet when there is one, else the link copied', async () => {
+    const sheet = jest.fn(async () => undefined);
+    nav.share = sheet;
+    expect(await web.share(args)).toBe('shared');
+    expect(sheet).toHaveBeenCalledWith({ title: undefined, text: undefined, url: 'http://h/s' });
+    delete nav.share;
+
+    const copied: string[] = [];
+    nav.clipboard = { writeText: async (t: string) => void copied.push(t) };
+    expect(await web.share(args)).toBe('copied');
+    expect(copied).toEqual(['http://h/s']);
+  });
+
+  test('nothing to copy, no clipboard or a refused copy answer "none"', async () => {
+    expect(await web.share({ ...args, parameters: {} })).toBe('none');
+    expect(await web.share(args)).toBe('none');
+    nav.clipboard = { writeText: async () => Promise.reject(new Error('denied')) };
+    expect(await web.share(args)).toBe('none');
+    expect(logged.some((l) => l.includes('share failed'))).toBe(true);
+  });
+});
+
 describe('web native events', () => {
   type Handler = (e: { origin: string; data: unknown }) => void;
   let handler: Handler | undefined;

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { lmlog } from '../log';
 import { randomHex } from './random';
 import { signRequest } from './sign_request';
-import type { HmacArgs, NativeApiChannel, NativeMap, ShareArgs } from './types';
+import type { HmacArgs, NativeApiChannel, NativeMap, ShareArgs, ShareOutcome } from './types';
 import { encodeUser, parseStoredUser } from './user_map';
 
 // The user map holds the login token, so it lives in the platform's keychain/keystore.
@@ -75,8 +75,9 @@ export const platformNativeApi: NativeApiChannel = {
     }
   },
 
-  async share(args: ShareArgs): Promise<void> {
+  async share(args: ShareArgs): Promise<ShareOutcome> {
     // No messaging-app SDK is linked into this build, so there is nothing to hand the share to.
     lmlog(`share: no messaging app linked (${args?.platform ?? ''})`);
+    return 'none';
   },
 };

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { lmlog } from '../log';
 import { randomHex } from './random';
 import { signRequest } from './sign_request';
-import type { HmacArgs, NativeApiChannel, NativeMap, ShareArgs } from './types';
+import type { HmacArgs, NativeApiChannel, NativeMap, ShareArgs, ShareOutcome } from './types';
 import { encodeUser, parseStoredUser } from './user_map';
 
 const USER_KEY = 'lumora_user';
@@ -14,23 +14,24 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-async function shareOrCopy(parameters: NativeMap): Promise<void> {
+async function shareOrCopy(parameters: NativeMap): Promise<ShareOutcome> {
   const url = text(parameters.url);
   const title = text(parameters.text);
   const desc = text(parameters.desc);
   if (typeof navigator.share === 'function') {
     await navigator.share({ title, text: desc, url });
-    return;
+    return 'shared';
   }
   if (!url) {
     lmlog('share: nothing to share');
-    return;
+    return 'none';
   }
   if (!navigator.clipboard) {
     lmlog('share: no clipboard');
-    return;
+    return 'none';
   }
   await navigator.clipboard.writeText(url);
+  return 'copied';
 }
 
 export const platformNativeApi: NativeApiChannel = {
@@ -67,12 +68,13 @@ export const platformNativeApi: NativeApiChannel = {
     // There is no store page to open from a browser.
   },
 
-  async share(args: ShareArgs): Promise<void> {
-    // Nobody awaits this call; a refused or cancelled share is logged rather than left unhandled.
+  async share(args: ShareArgs): Promise<ShareOutcome> {
+    // A refused or cancelled share is logged rather than left unhandled.
     try {
-      await shareOrCopy(args?.parameters ?? {});
+      return await shareOrCopy(args?.parameters ?? {});
     } catch (e) {
       lmlog(`share failed: ${String(e)}`);
+      return 'none';
     }
   },
 };

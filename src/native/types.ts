@@ -13,6 +13,12 @@ export type ShareArgs = {
   parameters: NativeMap;
 };
 
+/**
+ * What became of a share: handed to a share sheet, or only the link copied to the clipboard (the
+ * browser without a share sheet), which the user is told of; "none" when nothing went out.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'none';
+
 export interface NativeApiChannel {
   /** The map last stored by save_user, or an empty map; never null. */
   get_user(): Promise<NativeMap>;
@@ -25,7 +31,7 @@ export interface NativeApiChannel {
   /** The messaging app's authorisation code, or "not_installed". */
   wx_login(): Promise<string>;
   rate_app(): Promise<void>;
-  share(args: ShareArgs): Promise<void>;
+  share(args: ShareArgs): Promise<ShareOutcome>;
 }
 
 /** Events pushed by the native side; each carries an "event_type". */

@@ -1,5 +1,5 @@
 import { lmlog } from '../log';
-import type { PlayableBean } from './playable';
+import type { PlayableBean } from '../bean/playable';
 
 /** The quality labels the user picks from, best first. */
 export const QUALITY_ORIGINAL = '原画';

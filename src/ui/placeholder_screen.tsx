@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { defaultAppBar } from '../components/app_bar';
+import { DARK_TEXT, GREY_TEXT } from '../theme';
 
 type PlaceholderScreenProps = {
   /** The screen's component name. */
@@ -44,6 +45,6 @@ export function PlaceholderScreen({ name, route, arg, takesArg = false }: Placeh
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 20, color: '#252526' },
-  note: { fontSize: 14, color: '#BABABA', marginTop: 8 },
+  name: { fontSize: 20, color: DARK_TEXT },
+  note: { fontSize: 14, color: GREY_TEXT, marginTop: 8 },
 });

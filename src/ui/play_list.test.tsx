@@ -4,11 +4,13 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 
 import { ShortVideoBean } from '../bean/short_video';
-import { routeObserver, speakerController } from '../components/base';
+import { routeObserver } from '../components/base';
+import { speakerController } from '../utils/streams';
 import { PageStorageProvider } from '../components/page_storage';
 import * as navigation from '../navigation';
 import { createdPlayers } from '../../test/mocks/expo_video';
 import { installFakes, type InstalledFakes } from '../../test/fakes/native';
+import { pass } from '../../test/kit';
 import { PLAY_LIST_ROUTE, PlayListRoute, PlayListWidget, rotateFrom } from './play_list';
 
 function item(n: number, speakerId = 300 + n) {
@@ -93,10 +95,7 @@ async function open(count: number, speakerOf: (n: number) => number = (n) => 300
   return videos;
 }
 
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+const flush = () => pass(10);
 
 function scrollTo(page: number) {
   fireEvent.scroll(screen.getByTestId('play-list-pager'), {

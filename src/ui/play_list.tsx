@@ -1,10 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { parseList } from '../bean/json';
 import { ShortVideoBean } from '../bean/short_video';
-import { speakerController, useBaseState } from '../components/base';
+import { BackButton } from '../components/back_button';
+import { useBaseState, useRebuild } from '../components/base';
+import { speakerController } from '../utils/streams';
 import { apiErrorWidget } from '../components/page_states';
 import {
   metricsPage,
@@ -13,11 +15,10 @@ import {
   type PreloadPageMetrics,
 } from '../components/preload_page_view';
 import { settledPage } from '../components/preload_page_math';
-import { applySpeakerFollow, ShortVideoWidget } from '../components/short_video';
-import { usePoolWhileShown, VideoPool, VideoPoolContext } from '../components/video_pool';
-import { imageSource } from '../images';
+import { applySpeakerFollow, ShortVideoWidget } from '../components/player/short_video';
+import { usePoolWhileShown, VideoPool, VideoPoolContext } from '../components/player/video_pool';
 import { lmlog } from '../log';
-import { navigationRef, pushNamed } from '../navigation';
+import { pushNamed } from '../navigation';
 
 /** The route that shows a list of clips full screen; it is opened only through `enter`. */
 export const PLAY_LIST_ROUTE = 'PlayList';
@@ -64,26 +65,6 @@ export type PlayListWidgetProps = {
   videos: ShortVideoBean[];
 };
 
-// Its button is only reachable while the screen is on top, so closing the top route closes it.
-function onBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
-// A tap pops the screen; the whole margin around the arrow is part of the tap area.
-function BackButton() {
-  return (
-    <Pressable
-      testID="play-list-back"
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      onPress={onBack}
-      style={styles.back}
-    >
-      <Image source={imageSource('images/white_back.png')} />
-    </Pressable>
-  );
-}
-
 /**
  * The full-screen player of a list of clips (search results, a speaker's or a tag's clips, the
  * liked clips): one page per clip, swiped up and down, the clip of the page at rest playing.
@@ -93,7 +74,6 @@ export function PlayListWidget({ videos: given }: PlayListWidgetProps) {
   const [pool] = useState(() => new VideoPool());
   const [controller] = useState(() => new PreloadPageController());
   const [state] = useState(() => new PlayListState(given));
-  const [, setTick] = useState(0);
 
   // Covered by another full page, or popped: the clip pauses and the players go; shown again:
   // they come back and the clip plays, unless its user had paused it.
@@ -103,7 +83,7 @@ export function PlayListWidget({ videos: given }: PlayListWidgetProps) {
     didPushNext: () => setShown(false),
     didPop: () => setShown(false),
   });
-  const rebuild = useCallback(() => base.setState(() => setTick((t) => t + 1)), [base]);
+  const rebuild = useRebuild();
   function setShown(shown: boolean) {
     base.setState(() => setActive(shown));
   }
@@ -150,7 +130,8 @@ export function PlayListWidget({ videos: given }: PlayListWidgetProps) {
           storageKey="play_list_pager"
         />
       </VideoPoolContext.Provider>
-      <BackButton />
+      {/* The whole margin around the arrow is part of the tap area. */}
+      <BackButton testID="play-list-back" style={styles.back} />
     </View>
   );
 }

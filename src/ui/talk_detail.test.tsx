@@ -1,29 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { createdPlayers } from '../../test/mocks/expo_video';
 import { installFakes, type InstalledFakes } from '../../test/fakes/native';
+import { hardwareBack, setSettings } from '../../test/kit';
 import { User } from '../bean/user';
-import { userController } from '../components/base';
-import { Toast } from '../components/toast';
+import { userController } from '../utils/streams';
+import { Toast } from '../utils/toast';
 import { Downloader } from '../downloader/downloader';
 import { ok, refused, storedUser, talkJson, TalkService } from './talk/talk_test_kit';
 import { TalkDetail } from './talk_detail';
 import { PageStorageProvider } from '../components/page_storage';
 
-let mockOrigin = '';
-jest.mock('../config', () => ({
-  ...jest.requireActual('../config'),
-  serviceOrigin: () => mockOrigin,
-}));
-
 let service: TalkService;
 let fakes: InstalledFakes;
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let back: ReturnType<typeof hardwareBack>;
 
 beforeAll(async () => {
   service = await TalkService.start();
-  mockOrigin = service.origin;
+  setSettings({ serviceOrigin: service.origin });
 });
 afterAll(() => service.close());
 
@@ -34,11 +28,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   jest.spyOn(Downloader, 'loadTasks').mockResolvedValue([]);
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
+  back = hardwareBack();
   service.on('/api/video/getVideoComments.do', ok({ items: [], total: 0 }));
 });
 
@@ -133,16 +123,13 @@ test('the composer counts to 999 and takes no more', async () => {
   fireEvent.changeText(screen.getByTestId('talk-composer-input'), 'a'.repeat(1200));
   expect(screen.getByText('999/999')).toBeTruthy();
   // The back key closes the composer, not the page; with nothing open it is the navigator's.
-  let handled: boolean | null | undefined = false;
-  act(() => {
-    handled = backHandlers[backHandlers.length - 1]?.();
-  });
+  const handled = back.press();
   expect(handled).toBe(true);
   expect(screen.queryByTestId('talk-composer')).toBeNull();
   fireEvent.press(screen.getByTestId('talk-give-idea'));
   fireEvent.press(screen.getByTestId('talk-composer-close'));
   expect(screen.queryByTestId('talk-composer')).toBeNull();
-  expect(backHandlers[backHandlers.length - 1]?.()).toBe(false);
+  expect(back.press()).toBe(false);
   await waitFor(() =>
     expect(fakes.analytics.events.map((e) => e.name)).toContain('v3_talk_comment_click'),
   );

@@ -1,23 +1,20 @@
 // The talk page: the player at the top and, below it, the talk's detail block and comments.
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  lifeCycleController,
-  lmlog,
-  speakerController,
-  useBaseState,
-  userController,
-} from '../components/base';
+import { useBaseState, useRebuild } from '../components/base';
+import { lmlog } from '../log';
+import { lifeCycleController, speakerController, userController } from '../utils/streams';
 import { ScrollController } from '../components/load_more';
 import { UmengUtil } from '../utils/umeng';
 import { Composer } from './talk/composer';
 import { DetailArea, DetailBox } from './talk/detail_block';
 import { MembershipDialogView, QualitySheet } from './talk/downloads';
-import { CoverRotation, PlayerSlot } from './talk/player_slot';
+import { CoverRotation } from '../components/player/cover_rotation';
+import { PlayerSlot } from './talk/player_slot';
 import { TalkDetailState } from './talk/talk_state';
 
 export type TalkDetailProps = {
@@ -33,7 +30,7 @@ type PageParts = {
 };
 
 export function TalkDetail({ id }: TalkDetailProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useRebuild();
   const [parts] = useState<PageParts>(() => {
     const rotation = new CoverRotation();
     const state = new TalkDetailState(id ?? 0);
@@ -41,7 +38,7 @@ export function TalkDetail({ id }: TalkDetailProps) {
     return { state, rotation, controller: new ScrollController(), box: new DetailBox() };
   });
   const { state, rotation, controller, box } = parts;
-  const base = useBaseState({
+  useBaseState({
     didPushNext: () => state.didPushNext(),
     didPopNext: () => state.didPopNext(),
   });
@@ -49,7 +46,7 @@ export function TalkDetail({ id }: TalkDetailProps) {
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
-    state.attach(() => base.setState(rebuild));
+    state.attach(rebuild);
     // The screen stays on while the talk page is open; it is never turned off again here.
     activateKeepAwakeAsync('talk-detail').catch((e: unknown) =>
       lmlog(`keep awake failed: ${String(e)}`),
@@ -59,7 +56,10 @@ export function TalkDetail({ id }: TalkDetailProps) {
     const stopUser = userController.listen((u) => state.onUser(u));
     const stopSpeaker = speakerController.listen((e) => state.onSpeakerChange(e));
     const stopScroll = controller.addListener(() => {
-      state.detailVisible = box.visibleAt(controller);
+      const visible = box.visibleAt(controller);
+      // A scroll redraws the page only when the bar comes or goes, not at every offset.
+      if (visible === state.detailVisible) return;
+      state.detailVisible = visible;
       state.rebuild();
     });
     const playInfo = state.playInfo.stream.listen(() => state.rebuild());
@@ -75,18 +75,13 @@ export function TalkDetail({ id }: TalkDetailProps) {
       back.remove();
       state.dispose();
     };
-  }, [state, controller, box, base]);
+  }, [state, controller, box, rebuild]);
 
   // Nothing of the page shows while the full-screen player has turned the window.
   const landscape = width > height;
   return (
-    // As high as the window: the stack's card may grow with its content in the browser, and the
-    // comment list must scroll by itself under the player.
-    <SafeAreaView
-      edges={['left', 'right', 'bottom']}
-      style={[styles.scaffold, { height }]}
-      testID="talk-detail"
-    >
+    // The comment list scrolls by itself under the player.
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.scaffold} testID="talk-detail">
       <StatusBar style="light" />
       <View style={[styles.page, landscape ? styles.transparent : null]}>
         <View style={[styles.statusStrip, { height: insets.top }]} />
@@ -103,7 +98,7 @@ export function TalkDetail({ id }: TalkDetailProps) {
 }
 
 const styles = StyleSheet.create({
-  scaffold: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  scaffold: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   page: { flex: 1, backgroundColor: '#FFFFFF', opacity: 1 },
   transparent: { opacity: 0 },
   statusStrip: { backgroundColor: '#000000' },

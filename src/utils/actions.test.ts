@@ -3,71 +3,43 @@ import type { AddressInfo } from 'node:net';
 
 import { SpeakerBean } from '../bean/speaker';
 import type { User } from '../bean/user';
-import { speakerController, userController, type FocusChange } from '../components/base';
-import { Toast } from '../components/toast';
+import { speakerController, userController, type FocusChange } from './streams';
+import { Toast } from './toast';
 import { HttpResponse } from '../http/network';
+import { failureText, isSuccess, judge, noValue } from '../http/result';
 import * as navigation from '../navigation';
 import { installFakes, type InstalledFakes } from '../../test/fakes/native';
+import { setSettings } from '../../test/kit';
+import { type Answer, ScriptedService } from '../../test/scripted_service';
 import {
   doSpeakerFocus,
   getContentLength,
   getUserDetail,
-  isSuccess,
   sameVersion,
-  toastFailure,
+  showFailure,
 } from './actions';
 
-// The API client's default host is the build's service origin; here it is the test's server.
-let mockOrigin = '';
-jest.mock('../config', () => ({
-  ...jest.requireActual('../config'),
-  serviceOrigin: () => mockOrigin,
-}));
+const send = (status: number, body: unknown): Answer => ({ status, body });
 
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-const send =
-  (status: number, body: unknown): Reply =>
-  (_req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(body));
-  };
-
-let server: http.Server;
-let origin: string;
-let seen: Seen[] = [];
-let replies: Record<string, Reply> = {};
+// The API client's default host is the build's service origin; here it is the test's service.
+let service: ScriptedService;
 let fakes: InstalledFakes;
 let logSpy: jest.SpyInstance;
 let toastSpy: jest.SpyInstance;
+const seen = () => service.seen;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      const reply = replies[(req.url ?? '').split('?')[0]];
-      if (reply) reply(req, res);
-      else send(404, { state: 'fail' })(req, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  service = await ScriptedService.start();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => service.close());
 
 const LOGGED_IN = { userId: 7, token: 'tok', nick: '旧名', memberLevel: 0 };
 
 beforeEach(() => {
-  mockOrigin = origin;
-  seen = [];
-  replies = {};
+  setSettings({ serviceOrigin: service.origin });
+  service.reset();
+  service.otherwise(send(404, { state: 'fail' }));
   fakes = installFakes({ user: LOGGED_IN });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
@@ -125,8 +97,11 @@ describe('the success rule and the failure toast', () => {
     ],
   ])('%s', (_name, res, success, text) => {
     expect(isSuccess(res)).toBe(success);
-    toastFailure(res);
-    expect(toastSpy).toHaveBeenLastCalledWith(text);
+    expect(failureText(res)).toBe(text);
+    // The toast helper speaks only for a failed request, with the same text.
+    showFailure(judge(res, noValue, 'a test request'));
+    if (success) expect(toastSpy).not.toHaveBeenCalled();
+    else expect(toastSpy).toHaveBeenLastCalledWith(text);
   });
 });
 
@@ -137,28 +112,31 @@ describe('getUserDetail', () => {
     const posted = await collect(userController, async () => {
       result = await getUserDetail();
     });
-    expect(seen).toHaveLength(0);
+    expect(seen()).toHaveLength(0);
     expect(result?.isLogin()).toBe(false);
     expect(posted).toEqual([result]);
   });
 
   test('merges the detail into the stored user and posts the merged user', async () => {
-    replies['/api/my/detail.do'] = send(200, {
-      state: 'ok',
-      data: { detail: { nickName: '新名', memberLevel: 2 } },
-    });
+    service.on(
+      '/api/my/detail.do',
+      send(200, {
+        state: 'ok',
+        data: { detail: { nickName: '新名', memberLevel: 2 } },
+      }),
+    );
     let result: User | undefined;
     const posted = await collect(userController, async () => {
       result = await getUserDetail();
     });
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /api/my/detail.do']);
-    expect(seen[0].headers['x-lumora-http-key']).toBe('tok');
+    expect(seen().map((s) => `${s.method} ${s.target}`)).toEqual(['GET /api/my/detail.do']);
+    expect(seen()[0].headers['x-lumora-http-key']).toBe('tok');
     expect([result?.nick, result?.level, result?.token]).toEqual(['新名', 2, 'tok']);
     expect(fakes.nativeApi.user).toMatchObject({ nick: '新名', memberLevel: 2, token: 'tok' });
     expect(posted).toEqual([result]);
   });
 
-  test.each<[string, Reply | undefined]>([
+  test.each<[string, Answer | undefined]>([
     ['a refused request', send(500, { state: 'ok', data: { detail: { nickName: 'x' } } })],
     ['no service at all', undefined],
     ['a reply without "detail"', send(200, { state: 'ok', data: {} })],
@@ -168,7 +146,7 @@ describe('getUserDetail', () => {
       send(200, { state: 'ok', data: { detail: { nickName: 5 } } }),
     ],
   ])('%s posts the stored user unchanged', async (_name, reply) => {
-    if (reply) replies['/api/my/detail.do'] = reply;
+    if (reply) service.on('/api/my/detail.do', reply);
     let result: User | undefined;
     const posted = await collect(userController, async () => {
       result = await getUserDetail();
@@ -187,7 +165,7 @@ describe('doSpeakerFocus', () => {
     const push = jest.spyOn(navigation, 'pushNamed');
     const posted = await collect(speakerController, () => doSpeakerFocus(speaker));
     expect(push).toHaveBeenCalledWith('/Login');
-    expect(seen).toHaveLength(0);
+    expect(seen()).toHaveLength(0);
     expect(posted).toEqual([]);
     expect(fakes.analytics.events).toEqual([
       { name: 'v3_talk_focus_speaker_click', label: 'TALK页关注讲者点击' },
@@ -195,9 +173,9 @@ describe('doSpeakerFocus', () => {
   });
 
   test.each([true, false])('posts the state the service reports (is_like %s)', async (isLike) => {
-    replies['/api/my/like.do'] = send(200, { state: 'ok', data: { is_like: isLike } });
+    service.on('/api/my/like.do', send(200, { state: 'ok', data: { is_like: isLike } }));
     const posted = await collect<FocusChange>(speakerController, () => doSpeakerFocus(speaker));
-    expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([
+    expect(seen().map((s) => [s.method, s.target, s.body])).toEqual([
       ['POST', '/api/my/like.do', 'nodeId=8&resId=42'],
     ]);
     expect(posted).toEqual([{ id: 42, focused: isLike }]);
@@ -206,7 +184,7 @@ describe('doSpeakerFocus', () => {
     expect(fakes.analytics.events.map((e) => e.name)).toEqual(['v3_talk_focus_speaker_click']);
   });
 
-  test.each<[string, Reply | undefined, string]>([
+  test.each<[string, Answer | undefined, string]>([
     ['a refusal with a reason', send(200, { state: 'fail', reason: '请先登录' }), '请先登录'],
     [
       'a status outside 200-299',
@@ -216,8 +194,8 @@ describe('doSpeakerFocus', () => {
     ['no reply', undefined, '网络请求失败'],
     ['a reply without "is_like"', send(200, { state: 'ok', data: {} }), '网络请求失败'],
   ])('%s shows the failure toast and posts nothing', async (_name, reply, text) => {
-    if (reply) replies['/api/my/like.do'] = reply;
-    else mockOrigin = 'http://127.0.0.1:1';
+    if (reply) service.on('/api/my/like.do', reply);
+    else setSettings({ serviceOrigin: 'http://127.0.0.1:1' });
     const posted = await collect(speakerController, () => doSpeakerFocus(speaker));
     expect(posted).toEqual([]);
     expect(toastSpy.mock.calls).toEqual([[text]]);
@@ -267,10 +245,12 @@ describe('sameVersion', () => {
   });
 });
 
+type FileRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+
 describe('getContentLength', () => {
   let files: http.Server;
   let base: string;
-  const requests: Seen[] = [];
+  const requests: FileRequest[] = [];
   let closed: Promise<number>;
   let markClosed: (at: number) => void;
 

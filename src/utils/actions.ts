@@ -1,33 +1,19 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import { isMap } from '../bean/json';
 import type { SpeakerBean } from '../bean/speaker';
 import { User } from '../bean/user';
-import { speakerController, userController } from '../components/base';
-import { Toast } from '../components/toast';
-import { HttpResponse, HttpUtils } from '../http/network';
+import { speakerController, userController } from './streams';
+import { Toast } from './toast';
+import { LikeNode, myDetail, toggleLike } from '../http/api/my';
+import { NETWORK_FAILURE_TEXT, type Result } from '../http/result';
 import { lmlog } from '../log';
 import { pushNamed } from '../navigation';
 import { UmengUtil } from './umeng';
 
-/** The toast text of a failed request that gives no reason of its own. */
-export const NETWORK_FAILURE_TEXT = '网络请求失败';
-
-/** The success rule: a reply came, its status is 200 to 299 and its state is "ok". */
-export function isSuccess(res: HttpResponse): boolean {
-  return res.code !== undefined && res.code >= 200 && res.code <= 299 && res.isOK();
-}
-
-/** The text that reports a failed request: the reply's "reason", or the generic failure. */
-export function failureText(res: HttpResponse): string {
-  const reason = res.rawData?.reason;
-  return typeof reason === 'string' && reason !== '' ? reason : NETWORK_FAILURE_TEXT;
-}
-
-/** Shows the failure toast for a request that did not pass `isSuccess`. */
-export function toastFailure(res: HttpResponse): void {
-  Toast.show(failureText(res));
+/** The failure toast of a request value: its text when it failed, nothing when it succeeded. */
+export function showFailure(result: Result<unknown>): void {
+  if (!result.ok) Toast.show(result.text);
 }
 
 /**
@@ -37,15 +23,12 @@ export function toastFailure(res: HttpResponse): void {
 export async function getUserDetail(): Promise<User> {
   let user = await User.current();
   if (user.isLogin()) {
-    const res = await HttpUtils.httpGet('/api/my/detail.do');
-    const data = res.data;
-    const detail = isMap(data) ? data.detail : undefined;
-    if (detail !== undefined && detail !== null) {
-      // A detail of the wrong shape counts as a failed request: the stored user stands and is
-      // posted all the same, so no screen waits for an update that will not come.
+    const detail = await myDetail();
+    // A failed request or a detail of the wrong shape leaves the stored user standing, and it is
+    // posted all the same, so no screen waits for an update that will not come.
+    if (detail.ok && detail.value !== undefined) {
       try {
-        if (!isMap(detail)) throw new TypeError('"detail" is not an object');
-        user = await User.update(detail);
+        user = await User.update(detail.value);
       } catch (e) {
         lmlog(
           `getUserDetail: the stored user is kept: ${e instanceof Error ? e.message : String(e)}`,
@@ -69,16 +52,13 @@ export async function doSpeakerFocus(speaker: SpeakerBean): Promise<void> {
     pushNamed('/Login').catch((e: unknown) => lmlog(`doSpeakerFocus: no login page: ${String(e)}`));
     return;
   }
-  const res = await HttpUtils.httpPost('/api/my/like.do', {
-    data: { nodeId: 8, resId: speaker.id },
-  });
-  if (!isSuccess(res)) {
-    toastFailure(res);
+  const res = await toggleLike(LikeNode.speaker, speaker.id);
+  if (!res.ok) {
+    showFailure(res);
     return;
   }
-  const data = res.data;
-  const focused = isMap(data) ? data.is_like : undefined;
-  if (typeof focused !== 'boolean') {
+  const focused = res.value;
+  if (focused === undefined) {
     // Without the new state no screen could follow it; report it as a failed request.
     lmlog('doSpeakerFocus: the reply has no "is_like" flag');
     Toast.show(NETWORK_FAILURE_TEXT);

@@ -1,10 +1,10 @@
-import { countString, formatPrice, intWithLeading0 } from './format';
+import { byteLadder, countString, formatPrice, intWithLeading0 } from './format';
 
 // The default unit depends on the platform; each table row loads the formatter for one.
 function formatPriceOn(ios: boolean): typeof formatPrice {
   let fn: typeof formatPrice = formatPrice;
   jest.isolateModules(() => {
-    jest.doMock('../components/base', () => ({ isApple: ios }));
+    jest.doMock('../theme', () => ({ isApple: ios }));
     fn = (jest.requireActual('./format') as typeof import('./format')).formatPrice;
   });
   return fn;
@@ -55,4 +55,26 @@ test.each([
   [0, 10, '00'],
 ])('intWithLeading0(%i, %i) is %s', (value, reference, text) => {
   expect(intWithLeading0(value, reference)).toBe(text);
+});
+
+describe('byteLadder', () => {
+  test.each<[number, string | undefined, string]>([
+    [0, undefined, '0.00 B'],
+    [1, undefined, '1.00 B'],
+    // A larger unit only when the value in it is strictly above 1.
+    [1024, undefined, '1024.00 B'],
+    [1025, undefined, '1.00 KB'],
+    [1536, undefined, '1.50 KB'],
+    [1048576, '/s', '1024.00 KB/s'],
+    [3 * 1048576, '/s', '3.00 MB/s'],
+    [5 * 1024 ** 3, undefined, '5.00 GB'],
+    [2.5 * 1024 ** 4, undefined, '2.50 TB'],
+    // TB is the top: no larger unit however large.
+    [3000 * 1024 ** 4, undefined, '3000.00 TB'],
+    [-1, undefined, '-1.00 B'],
+    [-5000, undefined, '-5000.00 B'],
+    [0.5, '/s', '0.50 B/s'],
+  ])('%p with suffix %p is %s', (bytes, suffix, text) => {
+    expect(byteLadder(bytes, suffix)).toBe(text);
+  });
 });

@@ -1,4 +1,4 @@
-import { isApple } from '../components/base';
+import { isApple } from '../theme';
 
 export type FormatPriceOptions = {
   /** Written after the number; an empty text writes none. Absent: the platform's default unit. */
@@ -35,4 +35,21 @@ export function intWithLeading0(value: number, reference: number): string {
   const text = String(value);
   const missing = String(reference).length - text.length;
   return missing > 0 ? '0'.repeat(missing) + text : text;
+}
+
+const BYTE_UNITS = [' B', ' KB', ' MB', ' GB', ' TB'] as const;
+
+/**
+ * A byte count on the 1024 ladder with two decimals: 1536 gives "1.50 KB". A larger unit is taken
+ * only when the value in it is strictly above 1, so 1024 stays "1024.00 B", and a count of at most
+ * 1024 (a negative one included) is written as itself. `suffix` follows the unit ("/s" for speeds).
+ */
+export function byteLadder(bytes: number, suffix = ''): string {
+  let value = bytes;
+  let unit = 0;
+  while (unit < BYTE_UNITS.length - 1 && value / 1024 > 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${value.toFixed(2)}${BYTE_UNITS[unit]}${suffix}`;
 }

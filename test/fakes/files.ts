@@ -3,6 +3,8 @@ import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { pathToFileURL } from 'node:url';
+
 import type { FileEntry, FilesApi } from '../../src/native/files_types';
 
 let root = path.join(tmpdir(), `lumora-files-${process.pid}`);
@@ -14,6 +16,13 @@ export function setFakeFilesRoot(dir: string): void {
 
 export function fakeDocumentsPath(): string {
   return path.join(root, 'documents');
+}
+
+const openSources = new Set<string>();
+
+/** The addresses handed out by `localSource` and not released yet, oldest first. */
+export function unreleasedSources(): string[] {
+  return Array.from(openSources);
 }
 
 function isMissing(e: unknown): boolean {
@@ -69,5 +78,17 @@ export const files: FilesApi = {
   },
   async deleteFile(p) {
     await fs.rm(p, { force: true });
+  },
+  async localSource(p) {
+    try {
+      if (!(await fs.stat(p)).isFile()) return null;
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw e;
+    }
+    // One address per call, as object URLs are, so a leak shows as an entry left over.
+    const uri = `${pathToFileURL(p).href}#${openSources.size}-${Date.now()}`;
+    openSources.add(uri);
+    return { uri, release: () => void openSources.delete(uri) };
   },
 };

@@ -11,6 +11,7 @@ import type {
   NativeEventChannel,
   NativeMap,
   ShareArgs,
+  ShareOutcome,
 } from '../../src/native/types';
 
 export type NativeMethod = keyof NativeApiChannel;
@@ -118,8 +119,8 @@ export class FakeNativeApi implements NativeApiChannel {
     return this.run('rate_app', [], () => undefined);
   }
 
-  share(args: ShareArgs): Promise<void> {
-    return this.run('share', [args], () => undefined);
+  share(args: ShareArgs): Promise<ShareOutcome> {
+    return this.run('share', [args], (): ShareOutcome => 'none');
   }
 }
 

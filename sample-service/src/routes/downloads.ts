@@ -7,7 +7,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { cutRequested, parseFault, type Fault } from '../faults';
-import { parseRange } from '../media';
+import { parseRange, refuseRange } from '../media';
 
 export const LARGE_FILE_PATH = '/media/large.bin';
 export const LARGE_FILE_SIZE = 50 * 1024 * 1024;
@@ -105,13 +105,7 @@ export async function downloadRoutes(app: FastifyInstance): Promise<void> {
           .send(`sample fault: status ${fault.action.status}`);
       }
       const range = parseRange(req.headers.range, LARGE_FILE_SIZE);
-      if (range === 'unsatisfiable') {
-        return reply
-          .code(416)
-          .header('content-range', `bytes */${LARGE_FILE_SIZE}`)
-          .header('accept-ranges', 'bytes')
-          .send();
-      }
+      if (range === 'unsatisfiable') return refuseRange(reply, LARGE_FILE_SIZE);
       const { start, end } = range ?? { start: 0, end: LARGE_FILE_SIZE - 1 };
       const length = end - start + 1;
       const status = range ? 206 : 200;

@@ -1,6 +1,7 @@
 // Single sign-on with the messaging app: "/api/weixin/sso/login.do". The real service trades the
 // app's authorisation code for the messaging-app identity; here only the development code is
-// known, and it stands for one identity whose account starts without a mobile number.
+// known, and it stands for one identity whose account starts without a mobile number. Called
+// with a login token, the request binds that identity's name to the caller's account instead.
 import type { ApiRouter } from '../api';
 import type { Account } from '../catalogue';
 import { fail, ok } from '../envelope';
@@ -13,10 +14,16 @@ export function weixinRoutes(api: ApiRouter) {
   // The account of the development identity, made at its first sign-on.
   let devUserId: number | undefined;
 
-  api.post('/api/weixin/sso/login.do', ({ params, store, view }) => {
+  api.post('/api/weixin/sso/login.do', ({ params, store, view, account: caller }) => {
     const code = params.text('code')?.trim() ?? '';
     if (!code) return fail('缺少授权码');
     if (code !== devCode) return fail('微信授权失败');
+    if (caller) {
+      if (caller.weixinName !== '') return fail('该账号已绑定微信');
+      caller.isBindWx = true;
+      caller.weixinName = DEV_WX_NAME;
+      return ok({}, '绑定成功');
+    }
     let account: Account | undefined =
       devUserId === undefined ? undefined : store.account(devUserId);
     if (!account) {

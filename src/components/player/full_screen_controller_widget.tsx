@@ -7,14 +7,15 @@ import type { PlayInfo } from '../../player/play_info';
 import { isLastItem, VolumeType } from './calculators';
 import { EpisodePanel, QualityPanel, selectItem, SpeedPanel } from './full_screen_panels';
 import { GestureArea } from './gesture_area';
-import { PauseIcon, PlayIcon, SkipNextIcon } from './icons';
-import { OverlayButton } from './overlay_button';
+import { SkipNextIcon } from './icons';
+import { OverlayButton, PlayButton } from './overlay_button';
 import { useOverlayState, type OverlayState } from './overlay_state';
 import { ProgressBar } from './progress_bar';
 import { TimeHelper } from './time_helper';
 import type { VideoController } from './video_controller';
 import { haveTime, type VideoInfo } from './video_info';
 import { VideoInfoView } from './video_info_view';
+import { ACCENT } from '../../theme';
 
 /** What fills the overlay while its controls show: the top view and bottom bar, or a panel. */
 export enum ShowMode {
@@ -53,26 +54,23 @@ export function FullScreenBottomBar({ controller, playInfo, info, state, open }:
           max={info.duration}
           current={info.currentPosition}
           backgroundColor="rgba(255,255,255,0.4)"
-          playedColor="#01EBD8"
+          playedColor={ACCENT}
           tapProgressHandler={(p) => state.showProgressTooltip(info, p)}
           changeProgressHandler={(p) => state.changeProgress(p)}
         />
       ) : null}
       <View style={styles.row}>
-        <OverlayButton
+        <PlayButton
           testID="full-play"
+          playing={info.isPlaying}
+          size={24}
           onPress={() => {
             controller.playOrPause(true).catch(() => undefined);
           }}
-        >
-          {info.isPlaying ? (
-            <PauseIcon size={24} color="#FFFFFF" />
-          ) : (
-            <PlayIcon size={24} color="#FFFFFF" />
-          )}
-        </OverlayButton>
+        />
         <OverlayButton
           testID="full-skip-next"
+          label="下一个"
           disabled={last}
           onPress={() => selectItem(playInfo, playInfo.currentIndex + 1)}
         >

@@ -5,15 +5,13 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { QUALITIES, QUALITY_STANDARD, urlForQuality, type PlayInfo } from '../../player/play_info';
-import type { PlayableBean } from '../../player/playable';
+import type { PlayableBean } from '../../bean/playable';
 import { intWithLeading0 } from '../../utils/format';
-import { bold } from '../base';
+import { ACCENT, bold } from '../../theme';
 import { placeHolder } from '../page_states';
 import { NoGlowScrollBehavior } from '../scroll_behavior';
 import { OverlayButton } from './overlay_button';
 import type { VideoController } from './video_controller';
-
-export const ACCENT = '#01EBD8';
 
 export const SPEEDS: readonly string[] = ['0.5', '0.75', '1.0', '1.25', '1.5', '2.0'];
 const NORMAL_SPEED = '1.0';
@@ -41,9 +39,9 @@ function PanelFrame({
 }) {
   return (
     <View style={styles.frame}>
-      <OverlayButton testID="panel-backdrop" style={styles.fill} onPress={close} />
+      <OverlayButton testID="panel-backdrop" label="关闭" style={styles.fill} onPress={close} />
       <View style={[styles.panel, { width }]}>
-        <OverlayButton testID="panel-background" style={styles.fill} onPress={close} />
+        <OverlayButton testID="panel-background" label="关闭" style={styles.fill} onPress={close} />
         {children}
       </View>
     </View>

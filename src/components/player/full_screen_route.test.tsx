@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { advance, hardwareBack } from '../../../test/kit';
 
 import { useContentRotation } from './content_rotation';
 import { turnLandscape, turnPortrait } from './device';
@@ -130,26 +132,18 @@ describe('FullScreenRoute', () => {
   });
 
   test('the back key pops the top page only, and is left to the app once none is open', () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_n, h) => {
-      handlers.push(h);
-      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
-    });
+    const back = hardwareBack();
     render(<FullScreenHost />);
     act(() => {
       void pushFullScreen(new FullScreenRoute({ builder: () => <Text>first</Text> }));
       void pushFullScreen(new FullScreenRoute({ builder: () => <Text>second</Text> }));
     });
-    act(() => {
-      expect(handlers[0]()).toBe(true);
-      jest.advanceTimersByTime(300);
-    });
+    expect(back.press()).toBe(true);
+    advance(300);
     expect(screen.queryByText('second')).toBeNull();
     expect(screen.getByText('first')).toBeTruthy();
-    act(() => {
-      expect(handlers[0]()).toBe(true);
-      jest.advanceTimersByTime(300);
-    });
-    expect(handlers).toHaveLength(0);
+    expect(back.press()).toBe(true);
+    advance(300);
+    expect(back.count()).toBe(0);
   });
 });

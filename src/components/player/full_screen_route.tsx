@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { StreamController } from '../../utils/streams';
 import { routeObserver } from '../base';
 import { ContentRotationContext, type ContentRotation } from './content_rotation';
 import { ROTATES_CONTENT } from './device';
@@ -86,7 +87,7 @@ export function useFullScreenEntry(): EntryContextValue | null {
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changes = new StreamController<void>({ sync: true });
 let backSubscription: NativeEventSubscription | undefined;
 
 // The browser has no native animation driver.
@@ -94,7 +95,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 function publish(next: readonly Entry[]): void {
   entries = next;
-  for (const l of Array.from(listeners)) l();
+  changes.add();
 }
 
 /** Tells `routeObserver` which of the pages drawn over the navigator are open. */
@@ -167,8 +168,7 @@ export function popFullScreen(): boolean {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return changes.listen(listener);
 }
 
 const getEntries = () => entries;

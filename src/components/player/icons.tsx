@@ -63,6 +63,15 @@ export function PauseIcon({ size, color }: IconProps) {
   );
 }
 
+/** Pause while playing, play otherwise: the face of every play button. */
+export function PlayPauseIcon({ playing, size }: { playing: boolean; size: number }) {
+  return playing ? (
+    <PauseIcon size={size} color="#FFFFFF" />
+  ) : (
+    <PlayIcon size={size} color="#FFFFFF" />
+  );
+}
+
 export function SkipNextIcon({ size, color }: IconProps) {
   return (
     <Box size={size} id="icon-skip-next">

@@ -2,12 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { useEffect, useReducer, useState } from 'react';
-import { BackHandler, Text, View } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Text, View } from 'react-native';
 
 import { createdPlayers, type MockVideoPlayer } from '../../../test/mocks/expo_video';
-import { press, settle } from '../../../test/player_kit';
+import { advance, hardwareBack, press, settle, tap } from '../../../test/kit';
 import { LongVideoBean } from '../../bean/long_video';
 import { navigationRef } from '../../navigation';
 import { PlayInfo } from '../../player/play_info';
@@ -33,23 +31,6 @@ const dropLock = deactivateKeepAwake as jest.Mock;
 
 function latestPlayer(): MockVideoPlayer {
   return createdPlayers[createdPlayers.length - 1];
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-function tap(id: string) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId(id), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-  });
-  advance(0);
 }
 
 type HostProps = {
@@ -248,14 +229,10 @@ describe('LongVideoPlayer', () => {
 });
 
 describe('full screen', () => {
-  let backHandlers: (() => boolean | null | undefined)[] = [];
+  let back: ReturnType<typeof hardwareBack>;
 
   beforeEach(() => {
-    backHandlers = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-    });
+    back = hardwareBack();
     jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
     jest
       .spyOn(navigationRef, 'getRootState')
@@ -312,10 +289,7 @@ describe('full screen', () => {
     // One picture at a time: the full-screen view holds the player now.
     expect(pictureHolders()).toHaveLength(1);
     expect(fullScreenPage()).toHaveLength(1);
-    let handled: boolean | null | undefined;
-    act(() => {
-      handled = backHandlers[backHandlers.length - 1]?.();
-    });
+    const handled = back.press();
     await settle();
     expect(handled).toBe(true);
     expect(controller.fullScreen).toBe(false);
@@ -338,7 +312,7 @@ describe('full screen', () => {
     expect(lock).toHaveBeenLastCalledWith(OrientationLock.PORTRAIT_UP);
     advance(300);
     expect(screen.queryByText('full controls')).toBeNull();
-    expect(backHandlers).toHaveLength(0);
+    expect(back.count()).toBe(0);
   });
 });
 

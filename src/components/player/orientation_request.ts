@@ -1,11 +1,10 @@
+import { StreamController } from '../../utils/streams';
 import type { ScreenOrientation } from './calculators';
-
-type Listener = () => void;
 
 // The orientation the player last asked for. The browser cannot turn the device, so the
 // full-screen host reads this and turns its content instead.
 let requested: ScreenOrientation = 'portrait';
-const listeners = new Set<Listener>();
+const changes = new StreamController<void>({ sync: true });
 
 export const orientationRequest = {
   get(): ScreenOrientation {
@@ -14,10 +13,9 @@ export const orientationRequest = {
   set(value: ScreenOrientation): void {
     if (value === requested) return;
     requested = value;
-    for (const l of Array.from(listeners)) l();
+    changes.add();
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  subscribe(listener: () => void): () => void {
+    return changes.listen(listener);
   },
 };

@@ -3,11 +3,14 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 
 import { OverlayGesturesContext } from './content_rotation';
+import { PlayPauseIcon } from './icons';
 import { TOUCH_SLOP } from './gesture_area';
 
 export type OverlayButtonProps = {
   /** Names the button, and its tap in tests. */
   testID: string;
+  /** What the button does, for screen readers: needed when its face is a picture. */
+  label?: string;
   onPress?: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -51,7 +54,7 @@ class ButtonTap {
  * content may be drawn turned, and only the tap judges "inside" by the box as drawn.
  */
 export function OverlayButton(props: OverlayButtonProps) {
-  const { testID, disabled = false, style, children } = props;
+  const { testID, label, disabled = false, style, children } = props;
   const outer = useContext(OverlayGesturesContext);
   const [model] = useState(() => new ButtonTap(props));
   useLayoutEffect(() => {
@@ -67,11 +70,34 @@ export function OverlayButton(props: OverlayButtonProps) {
         testID={testID}
         collapsable={false}
         accessibilityRole="button"
+        accessibilityLabel={label}
         accessibilityState={{ disabled }}
         style={style}
       >
         {children}
       </View>
     </GestureDetector>
+  );
+}
+
+type PlayButtonProps = {
+  testID: string;
+  playing: boolean;
+  size: number;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The play/pause button of a player overlay; its face follows `playing`. */
+export function PlayButton({ testID, playing, size, onPress, style }: PlayButtonProps) {
+  return (
+    <OverlayButton
+      testID={testID}
+      label={playing ? '暂停' : '播放'}
+      style={style}
+      onPress={onPress}
+    >
+      <PlayPauseIcon playing={playing} size={size} />
+    </OverlayButton>
   );
 }

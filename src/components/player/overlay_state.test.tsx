@@ -3,7 +3,7 @@ import * as Brightness from 'expo-brightness';
 import { VolumeManager } from 'react-native-volume-manager';
 
 import { createdPlayers, type MockVideoPlayer } from '../../../test/mocks/expo_video';
-import { settle } from '../../../test/player_kit';
+import { advance, settle } from '../../../test/kit';
 import { VolumeType } from './calculators';
 import { OverlayState, type OverlayOptions } from './overlay_state';
 import { TooltipLayer } from './tooltip_layer';
@@ -38,12 +38,6 @@ let controller: VideoController;
 let player: MockVideoPlayer;
 let overlay: OverlayState;
 let rebuilds = 0;
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 function start(options: OverlayOptions = inline, position = 30, duration = 100) {
   controller = new VideoController();

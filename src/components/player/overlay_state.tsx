@@ -1,10 +1,10 @@
 // What the inline and the full-screen overlay share: the controls toggle with its 5-second hides,
 // the video-info refresh, the tooltips, the double tap and the seek, brightness and volume drags.
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lmlog } from '../../log';
-import { useBaseState } from '../base';
+import { useRebuild } from '../base';
 import {
   brightnessLevel,
   brightnessPercent,
@@ -341,16 +341,15 @@ export function useOverlayState(
   options: OverlayOptions,
 ): OverlayState {
   const [state] = useState(() => new OverlayState(controller, options));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const base = useBaseState();
+  const rebuild = useRebuild();
   useLayoutEffect(() => {
     state.setOptions(options);
   });
   useEffect(() => {
-    state.setOnChange(() => base.setState(rebuild));
+    state.setOnChange(rebuild);
     state.init();
     return () => state.dispose();
-  }, [state, base]);
+  }, [state, rebuild]);
   return state;
 }
 

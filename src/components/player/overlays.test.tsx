@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createdPlayers, type MockVideoPlayer } from '../../../test/mocks/expo_video';
-import { press, settle } from '../../../test/player_kit';
+import { advance, press, settle, tap } from '../../../test/kit';
 import { CourseItemBean } from '../../bean/course';
 import { LongVideoBean } from '../../bean/long_video';
 import { PlayInfo } from '../../player/play_info';
@@ -33,23 +33,7 @@ function makeController(duration: number, position: number) {
 }
 
 function tick() {
-  act(() => {
-    jest.advanceTimersByTime(350);
-  });
-}
-
-/** A tap on the gesture `id`; the info that the show asks for comes in the next task. */
-function tap(id: string) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId(id), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-  });
-  act(() => {
-    jest.advanceTimersByTime(0);
-  });
+  advance(350);
 }
 
 function colorOf(id: string): unknown {
@@ -110,9 +94,7 @@ describe('the inline overlay', () => {
     expect(screen.getByText('01:40')).toBeTruthy();
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
     expect(screen.getByTestId('inline-full-screen')).toBeTruthy();
-    act(() => {
-      jest.advanceTimersByTime(5000);
-    });
+    advance(5000);
     expect(screen.queryByText('host status')).toBeNull();
   });
 
@@ -406,9 +388,7 @@ describe('the full-screen overlay', () => {
     tick();
     press('full-quality');
     expect(screen.getByTestId('quality-高清')).toBeTruthy();
-    act(() => {
-      jest.advanceTimersByTime(5000);
-    });
+    advance(5000);
     expect(screen.queryByTestId('quality-高清')).toBeNull();
     tap('full-tap');
     expect(screen.getByTestId('quality-高清')).toBeTruthy();

@@ -6,8 +6,8 @@ import { lmlog } from '../../log';
 import { fullScreenOrientation, VolumeType } from './calculators';
 import { turnLandscape, turnPortrait } from './device';
 import { GestureArea } from './gesture_area';
-import { FullscreenExitIcon, FullscreenIcon, PauseIcon, PlayIcon } from './icons';
-import { OverlayButton } from './overlay_button';
+import { FullscreenExitIcon, FullscreenIcon } from './icons';
+import { OverlayButton, PlayButton } from './overlay_button';
 import { useOverlayState, type OverlayState } from './overlay_state';
 import {
   FullScreenRoute,
@@ -21,6 +21,7 @@ import { TimeHelper } from './time_helper';
 import type { VideoController } from './video_controller';
 import { haveTime, type VideoInfo } from './video_info';
 import { VideoInfoView } from './video_info_view';
+import { ACCENT } from '../../theme';
 
 /** How full screen is entered: push the full-screen page and turn the device. */
 export enum FullScreenType {
@@ -185,19 +186,15 @@ export function PortraitController(props: PortraitControllerProps) {
     <View style={styles.column}>
       <View style={styles.status}>{props.statusWidget}</View>
       <View style={styles.bottomBar}>
-        <OverlayButton
+        <PlayButton
           testID="inline-play"
+          playing={info.isPlaying}
+          size={25}
           style={styles.iconButton}
           onPress={() => {
             controller.playOrPause(playWillPauseOther).catch(() => undefined);
           }}
-        >
-          {info.isPlaying ? (
-            <PauseIcon size={25} color="#FFFFFF" />
-          ) : (
-            <PlayIcon size={25} color="#FFFFFF" />
-          )}
-        </OverlayButton>
+        />
         {timed && <Text style={styles.time}>{TimeHelper.getTimeText(info.currentPosition)}</Text>}
         <View style={styles.progress}>
           {timed && (
@@ -205,7 +202,7 @@ export function PortraitController(props: PortraitControllerProps) {
               max={info.duration}
               current={info.currentPosition}
               backgroundColor="rgba(255,255,255,0.4)"
-              playedColor="#01EBD8"
+              playedColor={ACCENT}
               tapProgressHandler={(p) => tooltipDelegate.showProgressTooltip(info, p)}
               changeProgressHandler={(p) => tooltipDelegate.changeProgress(p)}
             />
@@ -256,6 +253,7 @@ export function PlayerControllerWidget(props: PlayerControllerWidgetProps) {
   const fullScreenButton = showFullScreenButton ? (
     <OverlayButton
       testID="inline-full-screen"
+      label={currentFullScreenState ? '退出全屏' : '全屏'}
       style={styles.iconButton}
       onPress={() => {
         if (currentFullScreenState) {

@@ -9,6 +9,7 @@ import {
   toLocalPoint,
   useContentRotation,
 } from './content_rotation';
+import { ACCENT } from '../../theme';
 
 const GAP = 8;
 const LINE = 2;
@@ -168,6 +169,6 @@ const styles = StyleSheet.create({
     width: THUMB_CORE,
     height: THUMB_CORE,
     borderRadius: THUMB_CORE / 2,
-    backgroundColor: '#01EBD8',
+    backgroundColor: ACCENT,
   },
 });

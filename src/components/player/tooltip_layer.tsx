@@ -1,15 +1,17 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { StreamController } from '../../utils/streams';
+
 type Entry = { owner: object; node: ReactNode };
 
 // The tooltips shown now, at most one per overlay, above every page and the full-screen player.
 let entries: readonly Entry[] = [];
-const listeners = new Set<() => void>();
+const changes = new StreamController<void>({ sync: true });
 
 function publish(next: readonly Entry[]): void {
   entries = next;
-  for (const l of Array.from(listeners)) l();
+  changes.add();
 }
 
 /** Shows `node` as `owner`'s tooltip, in place of the one it showed before. */
@@ -24,8 +26,7 @@ export function hideTooltip(owner: object): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return changes.listen(listener);
 }
 
 const getEntries = () => entries;

@@ -54,6 +54,30 @@ describe('VideoController', () => {
     expect(r.finished()).toBe(1);
   });
 
+  test.each([
+    ['before its own playing flag changes (the browser)', true],
+    ['after its own playing flag changed (the phones)', false],
+  ])('a status listener reads isPlaying as the event says, sent %s', (_when, eventFirst) => {
+    const c = make();
+    c.setNetworkDataSource('https://media.test/a.mp4');
+    const p = lastPlayer();
+    p.becomeReady(100);
+    const seen: [PlayerStatus, boolean][] = [];
+    c.statusStream.listen((s) => seen.push([s, c.isPlaying]));
+    for (const playing of [true, false]) {
+      if (!eventFirst) p.playing = playing;
+      p.emit('playingChange', { isPlaying: playing });
+      p.playing = playing;
+    }
+    expect(seen).toEqual([
+      [PlayerStatus.playing, true],
+      [PlayerStatus.paused, false],
+    ]);
+    // Outside the event the player's own flag holds again.
+    p.playing = true;
+    expect(c.isPlaying).toBe(true);
+  });
+
   test('a new source makes a new player: the texture changes, the old one is paused, unheard and released', () => {
     jest.useFakeTimers();
     try {

@@ -1,37 +1,10 @@
 import { createVideoPlayer, type VideoPlayer, type VideoSize } from 'expo-video';
 
 import { lmlog } from '../../log';
+import { StreamController } from '../../utils/streams';
 import type { MediaVolume } from './device';
 import { snapshotForHandoff, type PlaybackSnapshot } from './picture_platform';
 import { NO_VIDEO_INFO, type VideoInfo } from './video_info';
-
-type Listener<T> = (value: T) => void;
-
-/** A synchronous broadcast of one kind of player event; `listen` returns the cancel function. */
-export class Emitter<T> {
-  private readonly listeners = new Set<Listener<T>>();
-
-  listen(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const l of Array.from(this.listeners)) {
-      try {
-        l(value);
-      } catch (e) {
-        lmlog(`player listener failed: ${String(e)}`);
-      }
-    }
-  }
-
-  clear(): void {
-    this.listeners.clear();
-  }
-}
 
 /**
  * The player's status as the host's status builder sees it. `prepared` comes once per new
@@ -70,12 +43,12 @@ function usableSize(size: VideoSize | null | undefined): VideoSize | undefined {
 export class VideoController implements MediaVolume {
   fullScreen = false;
 
-  readonly textureIdStream = new Emitter<number | undefined>();
-  readonly videoInfoStream = new Emitter<VideoInfo>();
-  readonly statusStream = new Emitter<PlayerStatus>();
-  readonly playFinishedStream = new Emitter<void>();
+  readonly textureIdStream = new StreamController<number | undefined>({ sync: true });
+  readonly videoInfoStream = new StreamController<VideoInfo>({ sync: true });
+  readonly statusStream = new StreamController<PlayerStatus>({ sync: true });
+  readonly playFinishedStream = new StreamController<void>({ sync: true });
   /** Tells the picture views which of them draws the picture now. */
-  readonly pictureOwnerStream = new Emitter<void>();
+  readonly pictureOwnerStream = new StreamController<void>({ sync: true });
 
   private _player: VideoPlayer | null = null;
   private _textureId: number | undefined = undefined;
@@ -89,6 +62,8 @@ export class VideoController implements MediaVolume {
   private disposed = false;
   private owners: object[] = [];
   private handoff: { textureId: number | undefined; snapshot: PlaybackSnapshot } | undefined;
+  /** What the playing-change event being handled says, while its listeners run. */
+  private reportedPlaying: boolean | undefined = undefined;
 
   constructor() {
     liveControllers.add(this);
@@ -114,7 +89,7 @@ export class VideoController implements MediaVolume {
   }
 
   get isPlaying(): boolean {
-    return this._player?.playing ?? false;
+    return this.reportedPlaying ?? this._player?.playing ?? false;
   }
 
   get dataSource(): string | undefined {
@@ -198,7 +173,7 @@ export class VideoController implements MediaVolume {
   async refreshVideoInfo(): Promise<void> {
     const info = this.readInfo();
     this._videoInfo = info;
-    this.videoInfoStream.emit(info);
+    this.videoInfoStream.add(info);
   }
 
   /** The browser's player reports no video track: its picture view tells the size it sees. */
@@ -213,7 +188,7 @@ export class VideoController implements MediaVolume {
     this.owners = this.owners.filter((o) => o !== owner);
     this.owners.push(owner);
     if (hadOwner) this.noteHandoff();
-    this.pictureOwnerStream.emit();
+    this.pictureOwnerStream.add();
   }
 
   releasePicture(owner: object): void {
@@ -221,7 +196,7 @@ export class VideoController implements MediaVolume {
     this.owners = this.owners.filter((o) => o !== owner);
     if (!wasOwner) return;
     if (this.owners.length > 0) this.noteHandoff();
-    this.pictureOwnerStream.emit();
+    this.pictureOwnerStream.add();
   }
 
   get pictureOwner(): object | undefined {
@@ -243,11 +218,11 @@ export class VideoController implements MediaVolume {
     this.detachPlayer();
     this._textureId = undefined;
     this._status = PlayerStatus.noDatasource;
-    this.textureIdStream.clear();
-    this.videoInfoStream.clear();
-    this.statusStream.clear();
-    this.playFinishedStream.clear();
-    this.pictureOwnerStream.clear();
+    this.textureIdStream.close();
+    this.videoInfoStream.close();
+    this.statusStream.close();
+    this.playFinishedStream.close();
+    this.pictureOwnerStream.close();
   }
 
   private noteHandoff(): void {
@@ -324,25 +299,32 @@ export class VideoController implements MediaVolume {
   }
 
   private onPlayingChange(isPlaying: boolean): void {
-    if (isPlaying) this.setStatus(PlayerStatus.playing);
-    else if (this._status === PlayerStatus.playing) this.setStatus(PlayerStatus.paused);
+    // The browser's player sends the event before its own `playing` changes: a status listener
+    // that asks `isPlaying` gets the event's word.
+    this.reportedPlaying = isPlaying;
+    try {
+      if (isPlaying) this.setStatus(PlayerStatus.playing);
+      else if (this._status === PlayerStatus.playing) this.setStatus(PlayerStatus.paused);
+    } finally {
+      this.reportedPlaying = undefined;
+    }
   }
 
   private onPlayToEnd(): void {
     this.setStatus(PlayerStatus.completed);
-    this.playFinishedStream.emit();
+    this.playFinishedStream.add();
   }
 
   private setStatus(status: PlayerStatus): void {
     if (status === this._status) return;
     this._status = status;
-    this.statusStream.emit(status);
+    this.statusStream.add(status);
   }
 
   private setTextureId(id: number | undefined): void {
     if (id === this._textureId) return;
     this._textureId = id;
-    this.textureIdStream.emit(id);
+    this.textureIdStream.add(id);
   }
 
   private readInfo(): VideoInfo {

@@ -1,29 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { elapse, held, until, watch } from '../../../test/kit';
 import {
   accountTestEnv,
-  advance,
-  held,
   okReply,
   open,
   refusal,
   renderAccountPages,
   stackNames,
-  until,
-  watch,
   type Answer,
 } from '../../../test/login_kit';
 import { User } from '../../bean/user';
-import { DEVICE_ID_FAILURE } from '../../login_code';
+import { DEVICE_ID_FAILURE } from './login_code';
 import { navigationRef } from '../../navigation';
 
-let mockOrigin = '';
-jest.mock('../../config', () => ({
-  ...jest.requireActual('../../config'),
-  serviceOrigin: () => mockOrigin,
-}));
-
-const env = accountTestEnv((origin) => (mockOrigin = origin));
+const env = accountTestEnv();
 const { toasts } = env;
 
 const BIND_DONE = '/api/user/p-bind-done.do';
@@ -50,7 +41,7 @@ const bind = () => fireEvent.press(screen.getByTestId('bind-submit'));
 
 async function closed(): Promise<void> {
   await until(() => !stackNames().includes('/BindPhone'), 'the pop');
-  await advance(1000);
+  await elapse(1000);
 }
 
 test('asks for a binding code and takes codes of up to 8 digits', async () => {
@@ -102,7 +93,7 @@ test.each<[string, Answer, string]>([
   type('13912345678', '1234');
   bind();
   await until(() => toasts.length > 0, 'the toast');
-  await advance(1000);
+  await elapse(1000);
   expect(toasts).toEqual([toast]);
   expect(result.done).toBe(false);
   expect(screen.getByTestId('bind-phone').props.value).toBe('13912345678');
@@ -117,7 +108,7 @@ test('taps while a binding is under way send nothing more', async () => {
   bind();
   await until(() => env.service.requests(BIND_DONE).length === 1, 'the request');
   bind();
-  await advance(100);
+  await elapse(100);
   expect(env.service.requests(BIND_DONE)).toHaveLength(1);
   reply.release(refusal('验证码错误'));
   await until(() => toasts.length > 0, 'the refusal');
@@ -130,7 +121,7 @@ test('a number that is not 11 digits and an unreadable device id are told, and n
   await openBind(accountToBind());
   type('1391234567', '1234');
   bind();
-  await advance(0);
+  await elapse(0);
   env.fakes.nativeApi.fail('get_device_id');
   type('13912345678', '1234');
   bind();
@@ -174,7 +165,7 @@ describe('avatar', () => {
       header: 'http://127.0.0.1/b.jpg',
     });
     await openBind(user);
-    await advance(0);
+    await elapse(0);
     expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('network-image')).toBeNull();
   });

@@ -5,18 +5,18 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { User } from '../../bean/user';
 import { useBaseState } from '../../components/base';
 import { avatarWidget } from '../../components/items';
-import { HttpUtils } from '../../http/network';
+import { bindMobile, sendBindCode } from '../../http/api/user';
 import { lmlog } from '../../log';
-import { LoginBar } from '../../login';
+import { LoginBar } from './login_bar';
 import {
   CodeFormCard,
   DEVICE_ID_FAILURE,
   isPhoneComplete,
   readDeviceId,
   useCodeForm,
-} from '../../login_code';
-import { usePopWithResult } from '../../routes';
-import { failureText, isSuccess } from '../../utils/actions';
+} from './login_code';
+import { usePopWithResult } from '../../navigation';
+import { BAR_WHITE } from '../../theme';
 
 export type BindPhoneScreenProps = {
   /** The account to bind; its token authorises the binding. */
@@ -35,7 +35,7 @@ export function BindPhoneScreen({ user }: BindPhoneScreenProps) {
   const phoneRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const form = useCodeForm(base, {
-    codePath: '/api/user/p-bind.do',
+    sendCode: sendBindCode,
     maxCodeLength: 8,
     phoneRef,
     codeRef,
@@ -79,12 +79,10 @@ export function BindPhoneScreen({ user }: BindPhoneScreenProps) {
         _toast(DEVICE_ID_FAILURE);
         return;
       }
-      const res = await HttpUtils.httpPostWithToken('/api/user/p-bind-done.do', token, {
-        data: { mobile: phone, code, deviceId },
-      });
+      const res = await bindMobile(token, { mobile: phone, code, deviceId });
       if (!base.isMounted()) return;
-      if (!isSuccess(res)) {
-        _toast(failureText(res));
+      if (!res.ok) {
+        _toast(res.text);
         return;
       }
       bound = true;
@@ -98,7 +96,7 @@ export function BindPhoneScreen({ user }: BindPhoneScreenProps) {
 
   return (
     <View style={styles.page} testID="screen-BindPhoneScreen">
-      <LinearGradient colors={['#FEFEFE', '#E0E0E0']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[BAR_WHITE, '#E0E0E0']} style={StyleSheet.absoluteFill} />
       <LoginBar title="绑定手机号" onClose={() => closeNextFrame()} />
       <View style={styles.body}>
         <CodeFormCard

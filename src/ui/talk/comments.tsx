@@ -4,10 +4,21 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommentBean } from '../../bean/comment';
-import { bold } from '../../components/base';
+import {
+  bold,
+  DARK_TEXT,
+  DIVIDER_COLOR,
+  FIELD_COLOR,
+  FILL,
+  GREY_TEXT,
+  HAIRLINE,
+  MUTED_TEXT,
+  RED,
+} from '../../theme';
 import { commentWidget } from '../../components/comment';
 import { noCommentWidget } from '../../components/page_states';
 import { imageSource } from '../../images';
+import { PanelHeader } from './panel_header';
 import { replyTo, type TalkDetailState } from './talk_state';
 
 /** One comment of the list with its like, reply, more and detail actions. */
@@ -33,19 +44,14 @@ export function CommentDetailView({ state }: { state: TalkDetailState }) {
   const liked = open.isUserUpvote;
   return (
     <View style={styles.page} testID="talk-reply-view">
-      <View style={styles.header}>
-        <Text style={styles.headerTitle} numberOfLines={1}>
-          大家的想法
-        </Text>
-        <Pressable
-          testID="talk-reply-close"
-          hitSlop={16}
-          style={styles.close}
-          onPress={() => state.closeDetail()}
-        >
-          <Image source={imageSource('images/down_arrow.png')} style={styles.closeIcon} />
-        </Pressable>
-      </View>
+      <PanelHeader
+        title="大家的想法"
+        onClose={() => state.closeDetail()}
+        closeTestID="talk-reply-close"
+        style={styles.header}
+        titleStyle={styles.headerTitle}
+        closeStyle={styles.close}
+      />
       <FlatList
         testID="comment_detail"
         style={styles.flex}
@@ -91,6 +97,7 @@ export function CommentDetailView({ state }: { state: TalkDetailState }) {
               liked ? 'images/icon_comment_liked.png' : 'images/icon_comment_like.png',
             )}
             style={styles.likeIcon}
+            accessibilityLabel={liked ? '取消点赞' : '点赞'}
           />
           <Text style={[styles.likeText, liked ? styles.liked : null]}>
             {`${open.upvoteCount}赞`}
@@ -101,31 +108,23 @@ export function CommentDetailView({ state }: { state: TalkDetailState }) {
   );
 }
 
-const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
-
 const styles = StyleSheet.create({
   page: { ...FILL, backgroundColor: '#FFFFFF' },
   flex: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 20,
-    height: 48,
-  },
-  headerTitle: { flex: 1, fontSize: 15, fontWeight: bold, color: '#252526' },
-  close: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
-  closeIcon: { width: 18, height: 18 },
-  count: { marginTop: 12, marginLeft: 20, fontSize: 13, fontWeight: bold, color: '#999999' },
+  header: { paddingLeft: 20, height: 48 },
+  headerTitle: { fontSize: 15, fontWeight: bold, color: DARK_TEXT },
+  close: { width: 56, height: 48 },
+  count: { marginTop: 12, marginLeft: 20, fontSize: 13, fontWeight: bold, color: MUTED_TEXT },
   divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: '#D6D6D6',
+    height: HAIRLINE,
+    backgroundColor: DIVIDER_COLOR,
     marginTop: 12,
     marginHorizontal: 20,
   },
   replyBar: {
     height: 57,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D6D6D6',
+    borderTopWidth: HAIRLINE,
+    borderTopColor: DIVIDER_COLOR,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
@@ -134,13 +133,13 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 37,
     borderRadius: 18.5,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: FIELD_COLOR,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  replyHint: { color: '#999999', fontSize: 15 },
+  replyHint: { color: MUTED_TEXT, fontSize: 15 },
   like: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   likeIcon: { width: 18, height: 18, marginRight: 4 },
-  likeText: { fontSize: 12, color: '#BABABA' },
-  liked: { color: '#CC2B2B' },
+  likeText: { fontSize: 12, color: GREY_TEXT },
+  liked: { color: RED },
 });

@@ -1,6 +1,5 @@
 // The comment composer: a panel over the talk page that rises above the keyboard. It lives in the
 // page, not in a route, so the login page can open over it and leave it as it was.
-import { Image } from 'expo-image';
 import React from 'react';
 import {
   KeyboardAvoidingView,
@@ -12,11 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { imageSource } from '../../images';
+import { caretStyle } from '../../components/text_field';
+import { PanelHeader } from './panel_header';
 import { COMMENT_MAX_LENGTH } from './rules';
 import type { TalkDetailState } from './talk_state';
-
-const ACCENT = '#01EBD8';
+import { ACCENT, FIELD_COLOR, FILL, MUTED_TEXT, PALE_TEXT, RED } from '../../theme';
 
 export function Composer({ state }: { state: TalkDetailState }) {
   const args = state.composer;
@@ -29,34 +28,30 @@ export function Composer({ state }: { state: TalkDetailState }) {
     >
       <Pressable style={styles.barrier} onPress={() => state.closeComposer()} />
       <View style={styles.panel}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1}>
-            {args.title}
-          </Text>
-          <Pressable
-            testID="talk-composer-close"
-            hitSlop={16}
-            style={styles.close}
-            onPress={() => state.closeComposer()}
-          >
-            <Image source={imageSource('images/down_arrow.png')} style={styles.closeIcon} />
-          </Pressable>
-        </View>
+        <PanelHeader
+          title={args.title}
+          onClose={() => state.closeComposer()}
+          closeTestID="talk-composer-close"
+          style={styles.titleRow}
+          titleStyle={styles.title}
+          closeStyle={styles.close}
+        />
         <View style={styles.field}>
           <TextInput
             testID="talk-composer-input"
             value={state.text}
             onChangeText={(t) => state.setText(t.slice(0, COMMENT_MAX_LENGTH))}
             placeholder={args.hint}
-            placeholderTextColor="#999999"
+            placeholderTextColor={MUTED_TEXT}
             maxLength={COMMENT_MAX_LENGTH}
             multiline
             numberOfLines={5}
             autoFocus
             autoCorrect
-            cursorColor="#CC2B2B"
-            selectionColor="#CC2B2B"
-            style={styles.input}
+            // The cursor's width (2) cannot be set on any of the platforms; its colour can.
+            cursorColor={RED}
+            selectionColor={RED}
+            style={[styles.input, CARET]}
           />
           <Text style={styles.counter} testID="talk-composer-counter">
             {`${state.text.length}/${COMMENT_MAX_LENGTH}`}
@@ -78,17 +73,16 @@ export function Composer({ state }: { state: TalkDetailState }) {
   );
 }
 
-const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+const CARET = caretStyle(RED);
 
 const styles = StyleSheet.create({
   fill: { ...FILL, justifyContent: 'flex-end' },
   barrier: { ...FILL, backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  title: { flex: 1, fontSize: 13, color: '#666666' },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeIcon: { width: 18, height: 18 },
-  field: { borderRadius: 8, backgroundColor: '#F5F5F5', padding: 10 },
+  titleRow: { height: 44 },
+  title: { fontSize: 13, color: '#666666' },
+  close: { width: 44, height: 44 },
+  field: { borderRadius: 8, backgroundColor: FIELD_COLOR, padding: 10 },
   // Five to ten lines of 15-point text.
   input: {
     fontSize: 15,
@@ -97,7 +91,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     padding: 0,
   },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 13, color: '#BBBBBB' },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 13, color: PALE_TEXT },
   sendRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   send: {
     width: 60,

@@ -13,8 +13,18 @@ import {
 
 import type { LongVideoBean } from '../../bean/long_video';
 import type { SpeakerBean } from '../../bean/speaker';
-import { bold } from '../../components/base';
-import { avatarWidget } from '../../components/items';
+import {
+  ACCENT,
+  bold,
+  DARK_TEXT,
+  DIVIDER_COLOR,
+  FILL,
+  GREY_TEXT,
+  HAIRLINE,
+  NAME_TEXT,
+  PANEL_COLOR,
+} from '../../theme';
+import { avatarWidget, SpeakerRow, type SpeakerRowLook } from '../../components/items';
 import {
   LoadMoreWidget,
   sliverBox,
@@ -22,9 +32,10 @@ import {
   type ScrollController,
 } from '../../components/load_more';
 import { apiErrorWidget, noCommentWidget } from '../../components/page_states';
-import { WebViewWidget } from '../../components/web_view';
+import { WebViewWidget } from '../../components/web_view/web_view';
 import { serviceOrigin } from '../../config';
 import { imageSource } from '../../images';
+import { DECORATIVE } from '../../components/decorative';
 import { lmlog } from '../../log';
 import { pushNamed } from '../../navigation';
 import { doSpeakerFocus } from '../../utils/actions';
@@ -32,11 +43,6 @@ import { CommentDetailView, commentRow } from './comments';
 import { DocRow } from './downloads';
 import { joinTags } from './rules';
 import { SPEECH_DRAFT_PATH, type TalkDetailState } from './talk_state';
-
-export const ACCENT = '#01EBD8';
-const DARK = '#252526';
-const GREY = '#BABABA';
-const DIVIDER = '#D6D6D6';
 
 /** Where the detail block lies in the list: its laid-out height, for the bar and the jump. */
 export class DetailBox {
@@ -59,37 +65,24 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function SpeakerRow({ speaker }: { speaker: SpeakerBean }) {
-  const onFollow = () => {
-    doSpeakerFocus(speaker).catch((e: unknown) => lmlog(`follow failed: ${String(e)}`));
-  };
+function TalkSpeakerRow({ speaker }: { speaker: SpeakerBean }) {
   return (
-    <Pressable
-      testID="talk-speaker-row"
-      style={styles.speakerRow}
+    <SpeakerRow
+      speaker={speaker}
+      onFollow={() => {
+        doSpeakerFocus(speaker).catch((e: unknown) => lmlog(`follow failed: ${String(e)}`));
+      }}
       onPress={() => pushNamed('/Speaker', speaker).catch(() => undefined)}
-    >
-      {avatarWidget(46, speaker.smallImage)}
-      <View style={styles.speakerText}>
-        <Text style={styles.speakerName}>{speaker.name}</Text>
-        <Text style={styles.speakerTitle}>{speaker.title}</Text>
-      </View>
-      <Pressable
-        testID="talk-follow"
-        onPress={onFollow}
-        style={[styles.follow, speaker.isLike ? styles.followed : null]}
-      >
-        <Text style={[styles.followText, speaker.isLike ? styles.followedText : null]}>
-          {speaker.isLike ? '已关注' : '关注'}
-        </Text>
-      </Pressable>
-    </Pressable>
+      testID="talk-speaker-row"
+      pillTestID="talk-follow"
+      look={speakerLook}
+    />
   );
 }
 
 function SpeakerCard({ state, talk }: { state: TalkDetailState; talk: LongVideoBean }) {
   const rows: React.ReactNode[] = [];
-  if (talk.speaker) rows.push(<SpeakerRow key="speaker" speaker={talk.speaker} />);
+  if (talk.speaker) rows.push(<TalkSpeakerRow key="speaker" speaker={talk.speaker} />);
   if (talk.question !== '') {
     rows.push(
       <Text key="question" style={styles.question}>
@@ -130,12 +123,20 @@ export function DetailBlock({ state, controller, box }: AreaProps) {
         </Text>
         <Pressable testID="talk-draft" style={styles.draftLink} onPress={() => state.openDraft()}>
           <Text style={styles.draftText}>内容导读</Text>
-          <Image source={imageSource('images/black_arrow.png')} style={styles.arrow} />
+          <Image
+            source={imageSource('images/black_arrow.png')}
+            style={styles.arrow}
+            {...DECORATIVE}
+          />
         </Pressable>
       </View>
       <View style={styles.actions}>
         <Pressable testID="talk-comment-pill" style={styles.commentPill} onPress={jumpToComments}>
-          <Image source={imageSource('images/white_comment.png')} style={styles.pillIcon} />
+          <Image
+            source={imageSource('images/white_comment.png')}
+            style={styles.pillIcon}
+            {...DECORATIVE}
+          />
           <Text style={styles.pillText}>{`${talk.commentNum}想法`}</Text>
         </Pressable>
         <View style={styles.flex} />
@@ -147,6 +148,7 @@ export function DetailBlock({ state, controller, box }: AreaProps) {
           <Image
             source={imageSource(talk.isLike ? 'images/video_liked.png' : 'images/video_like.png')}
             style={styles.actionIcon}
+            accessibilityLabel={talk.isLike ? '取消点赞' : '点赞'}
           />
           <Text style={styles.likeCount} testID="talk-like-count">
             {String(talk.favoriteNum)}
@@ -157,14 +159,22 @@ export function DetailBlock({ state, controller, box }: AreaProps) {
           style={styles.action}
           onPress={() => void state.onShareVideo()}
         >
-          <Image source={imageSource('images/black_forward.png')} style={styles.actionIcon} />
+          <Image
+            source={imageSource('images/black_forward.png')}
+            style={styles.actionIcon}
+            accessibilityLabel="分享"
+          />
         </Pressable>
         <Pressable
           testID="talk-download"
           style={styles.action}
           onPress={() => void state.onDownload()}
         >
-          <Image source={imageSource('images/icon_download.png')} style={styles.actionIcon} />
+          <Image
+            source={imageSource('images/icon_download.png')}
+            style={styles.actionIcon}
+            accessibilityLabel="下载"
+          />
         </Pressable>
       </View>
       <Divider />
@@ -181,7 +191,7 @@ export function DetailBlock({ state, controller, box }: AreaProps) {
         >
           {avatarWidget(36, state.user?.avatar)}
           <View style={styles.entryBox}>
-            <Image source={imageSource('images/icon_pen.png')} style={styles.pen} />
+            <Image source={imageSource('images/icon_pen.png')} style={styles.pen} {...DECORATIVE} />
             <Text style={styles.entryText}>给个想法</Text>
           </View>
         </Pressable>
@@ -266,7 +276,11 @@ export function DetailArea({ state, controller, box }: AreaProps) {
               style={styles.barHalf}
               onPress={() => state.openComposer()}
             >
-              <Image source={imageSource('images/floater_comment.png')} style={styles.barIcon} />
+              <Image
+                source={imageSource('images/floater_comment.png')}
+                style={styles.barIcon}
+                {...DECORATIVE}
+              />
               <Text style={styles.barAnswer}>我要回答</Text>
             </Pressable>
           </View>
@@ -278,18 +292,16 @@ export function DetailArea({ state, controller, box }: AreaProps) {
   );
 }
 
-const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   hidden: { display: 'none' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   block: { padding: 20 },
-  title: { fontSize: 22, fontWeight: bold, color: DARK },
+  title: { fontSize: 22, fontWeight: bold, color: DARK_TEXT },
   tagRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  tags: { flex: 1, fontSize: 14, color: GREY },
+  tags: { flex: 1, fontSize: 14, color: GREY_TEXT },
   draftLink: { flexDirection: 'row', alignItems: 'center' },
-  draftText: { fontSize: 14, fontWeight: bold, color: DARK },
+  draftText: { fontSize: 14, fontWeight: bold, color: DARK_TEXT },
   arrow: { width: 14, height: 14 },
   actions: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
   commentPill: {
@@ -304,8 +316,8 @@ const styles = StyleSheet.create({
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: bold },
   action: { flexDirection: 'row', alignItems: 'center', height: 30, marginLeft: 16 },
   actionIcon: { width: 24, height: 24 },
-  likeCount: { marginLeft: 3, fontSize: 12, fontWeight: bold, color: DARK },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER, marginVertical: 20 },
+  likeCount: { marginLeft: 3, fontSize: 12, fontWeight: bold, color: DARK_TEXT },
+  divider: { height: HAIRLINE, backgroundColor: DIVIDER_COLOR, marginVertical: 20 },
   card: {
     marginTop: 20,
     marginBottom: 4,
@@ -319,23 +331,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     elevation: 3,
   },
-  speakerRow: { flexDirection: 'row', alignItems: 'center' },
-  speakerText: { flex: 1, marginLeft: 10 },
-  speakerName: { fontSize: 16, fontWeight: bold, color: DARK },
-  speakerTitle: { marginTop: 2, fontSize: 14, color: GREY },
-  follow: {
-    width: 62,
-    height: 26,
-    borderRadius: 13,
-    borderWidth: 1,
-    borderColor: '#F2F2F2',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  followed: { backgroundColor: '#F8F8F8' },
-  followText: { fontSize: 13, fontWeight: bold, color: DARK },
-  followedText: { color: '#BBBBBB' },
-  question: { marginTop: 20, fontSize: 16, lineHeight: 19, color: DARK, fontWeight: '400' },
+  question: { marginTop: 20, fontSize: 16, lineHeight: 19, color: DARK_TEXT, fontWeight: '400' },
   questionLead: { fontWeight: '700' },
   answer: {
     marginTop: 20,
@@ -347,10 +343,10 @@ const styles = StyleSheet.create({
   },
   answerText: { color: '#FFFFFF', fontSize: 15, fontWeight: bold },
   gap20: { height: 20 },
-  heading: { fontSize: 16, fontWeight: bold, color: DARK },
+  heading: { fontSize: 16, fontWeight: bold, color: DARK_TEXT },
   headingDivider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: DIVIDER,
+    height: HAIRLINE,
+    backgroundColor: DIVIDER_COLOR,
     marginTop: 14,
   },
   composerEntry: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
@@ -359,13 +355,13 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     height: 32,
     borderRadius: 8,
-    backgroundColor: '#F8F8F8',
+    backgroundColor: PANEL_COLOR,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
   },
   pen: { width: 14, height: 14, marginRight: 9 },
-  entryText: { fontSize: 12, fontWeight: bold, color: '#212121' },
+  entryText: { fontSize: 12, fontWeight: bold, color: NAME_TEXT },
   end: { height: 16 },
   bar: {
     position: 'absolute',
@@ -377,7 +373,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   barHalf: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  barIntro: { fontSize: 16, fontWeight: bold, color: DARK },
+  barIntro: { fontSize: 16, fontWeight: bold, color: DARK_TEXT },
   barIcon: { width: 18, height: 18, marginRight: 4 },
   barAnswer: { fontSize: 16, fontWeight: bold, color: ACCENT },
   draft: { ...FILL, backgroundColor: '#FFFFFF' },
@@ -387,6 +383,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  draftTitle: { fontSize: 15, fontWeight: bold, color: DARK },
+  draftTitle: { fontSize: 15, fontWeight: bold, color: DARK_TEXT },
   draftClose: { fontSize: 14, fontWeight: bold, color: ACCENT },
 });
+
+// The talk's speaker: a smaller avatar, lines that wrap, and a thin pill.
+const speakerLook: SpeakerRowLook = {
+  ...StyleSheet.create({
+    lines: { flex: 1, marginLeft: 10 },
+    name: { fontSize: 16, fontWeight: bold, color: DARK_TEXT },
+    title: { marginTop: 2, fontSize: 14, color: GREY_TEXT },
+    pill: { borderWidth: 1 },
+    pillText: { transform: [] },
+  }),
+  avatar: 46,
+  compact: false,
+};

@@ -5,8 +5,18 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { bold } from '../../components/base';
+import {
+  bold,
+  DARK_TEXT,
+  DIVIDER_COLOR,
+  FILL,
+  GOLD,
+  HAIRLINE,
+  HAIRLINE_COLOR,
+  VIP_GRADIENT,
+} from '../../theme';
 import { imageSource } from '../../images';
+import { DECORATIVE } from '../../components/decorative';
 import { docRowState, qualityRows } from './rules';
 import {
   DIALOG_MESSAGES,
@@ -18,7 +28,7 @@ import {
 function VipBadge({ radius, boldText }: { radius: number; boldText?: boolean }) {
   return (
     <LinearGradient
-      colors={['#4B453C', '#211F1C']}
+      colors={VIP_GRADIENT}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={[styles.badge, { borderRadius: radius }]}
@@ -34,7 +44,7 @@ export function DocRow({ state }: { state: TalkDetailState }) {
   const { image, text } = docRowState(state.user, state.docTask);
   return (
     <Pressable testID="talk-doc-row" style={styles.docRow} onPress={() => void state.onDocTap()}>
-      <Image source={imageSource('images/doc_pdf.png')} style={styles.docIcon} />
+      <Image source={imageSource('images/doc_pdf.png')} style={styles.docIcon} {...DECORATIVE} />
       <Text style={styles.docTitle}>干货下载</Text>
       <VipBadge radius={7.5} boldText />
       <View style={styles.flex} />
@@ -43,6 +53,7 @@ export function DocRow({ state }: { state: TalkDetailState }) {
           image === 'doc_downloaded' ? 'images/doc_downloaded.png' : 'images/doc_download.png',
         )}
         style={styles.docState}
+        {...DECORATIVE}
       />
       <Text style={styles.docText}>{text}</Text>
     </Pressable>
@@ -122,26 +133,22 @@ export function MembershipDialogView({ state }: { state: TalkDetailState }) {
   );
 }
 
-const hairline = StyleSheet.hairlineWidth;
-
-const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   fill: { ...FILL, justifyContent: 'flex-end' },
   badge: { width: 30, height: 15, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#E4CCA1', fontSize: 10 },
+  badgeText: { color: GOLD, fontSize: 10 },
   badgeBold: { fontWeight: bold },
   docRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   docIcon: { width: 20, height: 20, marginRight: 6 },
-  docTitle: { fontSize: 14, fontWeight: bold, color: '#252526', marginRight: 6 },
+  docTitle: { fontSize: 14, fontWeight: bold, color: DARK_TEXT, marginRight: 6 },
   docState: { width: 16, height: 16 },
-  docText: { marginLeft: 6, fontWeight: bold, fontSize: 13, color: '#252526' },
+  docText: { marginLeft: 6, fontWeight: bold, fontSize: 13, color: DARK_TEXT },
   sheetBarrier: { ...FILL, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { height: 182, backgroundColor: '#FFFFFF' },
   sheetRow: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  sheetText: { fontSize: 16, fontWeight: bold, color: '#252526' },
-  sheetDivider: { height: hairline, backgroundColor: '#D6D6D6', marginHorizontal: 20 },
+  sheetText: { fontSize: 16, fontWeight: bold, color: DARK_TEXT },
+  sheetDivider: { height: HAIRLINE, backgroundColor: DIVIDER_COLOR, marginHorizontal: 20 },
   badgeSpace: { width: 30, height: 15, marginRight: 6 },
   badgeAfter: { marginLeft: 6 },
   dialogBarrier: {
@@ -155,13 +162,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 16,
     fontWeight: bold,
-    color: '#252526',
+    color: DARK_TEXT,
     paddingHorizontal: 32,
     paddingVertical: 24,
   },
-  dialogLine: { height: 1, backgroundColor: '#E5E5E5' },
+  dialogLine: { height: 1, backgroundColor: HAIRLINE_COLOR },
   dialogButtons: { flexDirection: 'row', height: 36 },
   dialogButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialogButtonText: { fontSize: 14, fontWeight: bold, color: '#252526' },
-  dialogSplit: { width: 1, height: 36, backgroundColor: '#E5E5E5' },
+  dialogButtonText: { fontSize: 14, fontWeight: bold, color: DARK_TEXT },
+  dialogSplit: { width: 1, height: 36, backgroundColor: HAIRLINE_COLOR },
 });

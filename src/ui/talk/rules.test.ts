@@ -15,9 +15,10 @@ import {
   showsVipPill,
   startDecision,
   tryMode,
-  upvoteAfterReply,
   videoDownloadStep,
 } from './rules';
+import { readUpvote } from '../../http/api/comment';
+import { readLike } from '../../http/api/my';
 import { talkJson } from './talk_test_kit';
 
 function user(kind: 'out' | 'plain' | 'member'): User {
@@ -119,7 +120,7 @@ describe('replies', () => {
     [{}, 15, undefined],
     [{ is_like: 'yes' }, 15, undefined],
   ])('like reply %j from %i', (data, count, expected) => {
-    expect(likeAfterReply(data, count)).toEqual(expected);
+    expect(likeAfterReply(readLike(data), count)).toEqual(expected);
   });
 
   test.each([
@@ -129,7 +130,7 @@ describe('replies', () => {
     [{}, undefined],
     [[], undefined],
   ])('upvote reply %j', (data, liked) => {
-    expect(upvoteAfterReply(data)).toBe(liked);
+    expect(readUpvote(data)).toBe(liked);
   });
 
   test.each([

@@ -88,23 +88,13 @@ export function resumeAllowed(pagePopped: boolean, tryEnded: boolean): boolean {
   return !pagePopped && !tryEnded;
 }
 
-/** The like toggle's reply: the new state and count, or nothing when the reply lacks the flag. */
+/** The like toggle's outcome: the new state and count, or nothing when the reply lacks the flag. */
 export function likeAfterReply(
-  data: unknown,
+  isLike: boolean | undefined,
   favoriteNum: number,
 ): { isLike: boolean; favoriteNum: number } | undefined {
-  const isLike =
-    data && typeof data === 'object' ? (data as Record<string, unknown>).is_like : undefined;
-  if (typeof isLike !== 'boolean') return undefined;
+  if (isLike === undefined) return undefined;
   return { isLike, favoriteNum: favoriteNum + (isLike ? 1 : -1) };
-}
-
-/** The comment upvote's reply: liked when "upvote_status" is 1; nothing when it is missing. */
-export function upvoteAfterReply(data: unknown): boolean | undefined {
-  const status =
-    data && typeof data === 'object' ? (data as Record<string, unknown>).upvote_status : undefined;
-  if (typeof status !== 'number' || !Number.isFinite(status)) return undefined;
-  return status === 1;
 }
 
 /** Whose comment it is for the more menu: the user's own, another's, or unknown (logged out). */

@@ -1,52 +1,29 @@
-import { createdPlayers, type MockVideoPlayer } from '../../../test/mocks/expo_video';
-import { installFakes, type InstalledFakes } from '../../../test/fakes/native';
-import { VideoController } from '../../components/player/video_controller';
+import { createdPlayers } from '../../../test/mocks/expo_video';
+import { infoAt, withPlayer } from '../../../test/player_state_kit';
+import { scriptedServiceForFile } from '../../../test/service_kit';
+import { held, until } from '../../../test/kit';
 import * as share from '../../components/share';
-import { Toast } from '../../components/toast';
 import { CacheUtil } from '../../downloader/cache_util';
 import { Downloader, DownloadTask, DownloadTaskStatus } from '../../downloader/downloader';
 import * as navigation from '../../navigation';
 import {
   comments,
   commentJson,
-  held,
   ok,
   refused,
   storedUser,
   talkJson,
-  TalkService,
   type Answer,
 } from './talk_test_kit';
 import { TalkDetailState } from './talk_state';
 
-let mockOrigin = '';
-jest.mock('../../config', () => ({
-  ...jest.requireActual('../../config'),
-  serviceOrigin: () => mockOrigin,
-}));
-
-let service: TalkService;
-let fakes: InstalledFakes;
-let toasts: string[];
+const { service, fakes, toasts } = scriptedServiceForFile();
 let pushed: { name: string; arg: unknown }[];
 let shared: share.ShareInfo[];
 
-beforeAll(async () => {
-  service = await TalkService.start();
-  mockOrigin = service.origin;
-});
-afterAll(() => service.close());
-
 beforeEach(() => {
-  service.reset();
-  fakes = installFakes();
-  toasts = [];
   pushed = [];
   shared = [];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(Toast, 'show').mockImplementation((m) => {
-    if (m) toasts.push(m);
-  });
   jest.spyOn(navigation, 'pushNamed').mockImplementation(async (name, arg) => {
     pushed.push({ name, arg });
     return undefined;
@@ -58,8 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
   createdPlayers.length = 0;
 });
 
@@ -138,14 +113,6 @@ describe('loading', () => {
   });
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('never happened');
-}
-
 describe('comment paging', () => {
   test('a page of 20 means more; an empty page appends nothing, ends paging and counts', async () => {
     const { state } = await loaded({}, pageOf(1, 20));
@@ -193,7 +160,10 @@ describe('comment paging', () => {
     const slow = held();
     service.on('/api/video/getVideoComments.do', () => slow.answer);
     const more = state.onLoadMore();
-    await until(() => service.requests('/api/video/getVideoComments.do').length === 2);
+    await until(
+      () => service.requests('/api/video/getVideoComments.do').length === 2,
+      'the second page asked',
+    );
     service.on('/api/video/getVideoComments.do', pageOf(200, 3, 3));
     await state.loadComment(true);
     slow.release(pageOf(21, 20));
@@ -288,7 +258,10 @@ describe('composer', () => {
     const reply = held();
     service.on('/api/video/addComment.do', () => reply.answer);
     const first = state.sendComment(20001, 1);
-    await until(() => service.requests('/api/video/addComment.do').length === 1);
+    await until(
+      () => service.requests('/api/video/addComment.do').length === 1,
+      'the comment sent',
+    );
     await state.sendComment(20001, 1);
     expect(service.requests('/api/video/addComment.do')).toHaveLength(1);
     service.reset();
@@ -296,7 +269,7 @@ describe('composer', () => {
     service.on('/api/video/getChildComments.do', ok({ comments: [commentJson(60)] }));
     reply.release(ok());
     await first;
-    await until(() => state.childComments.length === 1);
+    await until(() => state.childComments.length === 1, 'the reply listed');
     expect(toasts).toEqual(['发布成功']);
     expect(state.composer).toBeNull();
     expect(state.detailComment).not.toBeNull();
@@ -451,18 +424,6 @@ describe('downloads', () => {
 });
 
 describe('player', () => {
-  function withPlayer(state: TalkDetailState): { c: VideoController; p: MockVideoPlayer } {
-    const c = new VideoController();
-    c.setNetworkDataSource(state.playInfo.playUrl ?? '');
-    state.onCreated(c);
-    return { c, p: createdPlayers[createdPlayers.length - 1] };
-  }
-
-  async function infoAt(c: VideoController, p: MockVideoPlayer, seconds: number) {
-    p.currentTime = seconds;
-    await c.refreshVideoInfo();
-  }
-
   test('a prepared source starts once, at its resume position and the chosen speed', async () => {
     const { state } = await loaded();
     state.playInfo.speed = '0.5';
@@ -473,7 +434,7 @@ describe('player', () => {
     p.becomeReady(600, 320, 180);
     expect(state.prepared).toBe(true);
     await c.refreshVideoInfo();
-    await until(() => p.currentTime === 95.3);
+    await until(() => p.currentTime === 95.3, 'the position restored');
     expect([p.playing, p.playbackRate, state.videoBean!.initPosition]).toEqual([true, 0.5, 0]);
     expect(state.prepared).toBe(false);
     // A later info starts nothing again: a user's pause stays.
@@ -504,13 +465,13 @@ describe('player', () => {
     p.becomeReady(600, 320, 180);
     p.currentTime = 95.3;
     state.toAudio(true);
-    await until(() => state.playInfo.audioMode);
+    await until(() => state.playInfo.audioMode, 'audio mode on');
     expect([state.videoBean!.initPosition, state.playInfo.playUrl]).toEqual([
       95.3,
       'http://127.0.0.1:1/a.mp3',
     ]);
     state.toAudio(false);
-    await until(() => !state.playInfo.audioMode);
+    await until(() => !state.playInfo.audioMode, 'audio mode off');
     expect(events().filter((e) => e === 'v3_talk_audio_click')).toHaveLength(1);
     c.dispose();
   });

@@ -1,22 +1,43 @@
 // The talk page's state and its operations, apart from any view: the page builds from these
 // fields and calls these methods; `rebuild` tells it to draw again.
 import { CommentBean } from '../../bean/comment';
-import { isMap, parseList } from '../../bean/json';
 import { LongVideoBean } from '../../bean/long_video';
 import { User } from '../../bean/user';
-import { lmlog, type FocusChange, type LifeCycleEvent } from '../../components/base';
+import { lmlog } from '../../log';
+import type { FocusChange, LifeCycleEvent } from '../../utils/streams';
+import {
+  coversPlayer,
+  followLifeCycle,
+  leaveFullScreen,
+  NO_ROTATION,
+  startPlayback,
+  turnCover,
+  type Rotation,
+} from '../../components/player/page_playback';
 import { PlayerStatus, type VideoController } from '../../components/player/video_controller';
 import type { VideoInfo } from '../../components/player/video_info';
-import { openWebScreen } from '../../components/web_bridge';
+import { openWebScreen } from '../../components/web_view/web_bridge';
 import { showShareDialog, ShareType } from '../../components/share';
-import { Toast } from '../../components/toast';
+import { Toast } from '../../utils/toast';
 import { CacheUtil } from '../../downloader/cache_util';
 import { DownloadMetaInfo } from '../../downloader/download_meta_info';
 import { Downloader, type DownloadTask } from '../../downloader/downloader';
-import { HttpUtils, type HttpResponse } from '../../http/network';
+import {
+  addComment,
+  childComments,
+  type CommentPage,
+  deleteComment,
+  reportComment,
+  upvoteComment,
+  videoComments,
+} from '../../http/api/comment';
+import { LikeNode, toggleLike } from '../../http/api/my';
+import { ShareKind, shareInfo } from '../../http/api/share';
+import { talkDetail } from '../../http/api/video';
 import { pushNamed } from '../../navigation';
 import { PlayInfo } from '../../player/play_info';
-import { getContentLength, isSuccess, toastFailure } from '../../utils/actions';
+import { getContentLength, showFailure } from '../../utils/actions';
+import { DEFAULT_PAGE_SIZE, PagedLoader } from '../../utils/paging';
 import { UmengUtil } from '../../utils/umeng';
 import { serviceOrigin } from '../../config';
 import {
@@ -27,11 +48,10 @@ import {
   resumeAllowed,
   startDecision,
   tryMode,
-  upvoteAfterReply,
   videoDownloadStep,
 } from './rules';
 
-export const PAGE_SIZE = 20;
+export const PAGE_SIZE = DEFAULT_PAGE_SIZE;
 export const MEMBERSHIP_PATH = '/V2/action/account/index.html';
 export const SPEECH_DRAFT_PATH = '/V2/action/talk/speechDraft.html';
 
@@ -72,29 +92,16 @@ export function openMembershipPage(): void {
   openWebScreen(serviceOrigin() + MEMBERSHIP_PATH).catch(logPush('membership page'));
 }
 
-/** One turn of the audio cover per 10 s; the view drives it, the state says when. */
-export type Rotation = { start(): void; stop(): void; reset(): void };
-
-const NO_ROTATION: Rotation = {
-  start: () => undefined,
-  stop: () => undefined,
-  reset: () => undefined,
-};
-
 export class TalkDetailState {
   videoController: VideoController | null = null;
   videoBean: LongVideoBean | null = null;
-  comments: CommentBean[] = [];
   readonly playInfo = new PlayInfo();
   user: User | null = null;
-  pageIndex = 0;
   /** The composer's text; it outlives a closed composer until the next opening. */
   text = '';
   detailComment: CommentBean | null = null;
   childComments: CommentBean[] = [];
   isLoaded = false;
-  hasMore = false;
-  hasError = false;
   detailVisible = true;
   prepared = false;
   tryEnded = false;
@@ -112,14 +119,47 @@ export class TalkDetailState {
   dialog: MembershipDialog | null = null;
   rotation: Rotation = NO_ROTATION;
 
-  /** Refreshes count up; a page reply from before the latest refresh is stale. */
-  private commentGeneration = 0;
+  /** The talk's comments, page by page; a failed page toasts and keeps what was shown. */
+  readonly commentList: PagedLoader<CommentBean, CommentPage>;
+  /** The talk itself could not be loaded. */
+  private detailError = false;
   private unsubscribeController: (() => void)[] = [];
   private disposed = false;
 
   private onRebuild: () => void = () => undefined;
 
-  constructor(readonly id: number) {}
+  constructor(readonly id: number) {
+    this.commentList = new PagedLoader<CommentBean, CommentPage>({
+      pageSize: PAGE_SIZE,
+      fetch: (pageIndex, pageSize) => videoComments(this.id, pageIndex, pageSize),
+      onPage: (page) => {
+        if (this.videoBean && page.total !== undefined) this.videoBean.commentNum = page.total;
+      },
+      onFailure: (failure) => showFailure(failure),
+    });
+    this.commentList.listen(() => this.rebuild());
+  }
+
+  get comments(): CommentBean[] {
+    return this.commentList.items;
+  }
+
+  get pageIndex(): number {
+    return this.commentList.pageIndex;
+  }
+
+  get hasMore(): boolean {
+    return this.commentList.hasMore;
+  }
+
+  /** The talk or the last comment page failed. */
+  get hasError(): boolean {
+    return this.detailError || this.commentList.hasError;
+  }
+
+  set hasError(failed: boolean) {
+    this.detailError = failed;
+  }
 
   /** The page's redraw; set once the page is mounted. */
   attach(onRebuild: () => void): void {
@@ -134,19 +174,8 @@ export class TalkDetailState {
 
   async loadData(): Promise<void> {
     this.user = await User.current();
-    const res = await HttpUtils.httpGet('/api/video/getLongVideoDetail.do', {
-      query: { infoId: this.id },
-    });
-    let talk: LongVideoBean | undefined;
-    if (isSuccess(res)) {
-      const data = res.data;
-      try {
-        talk = LongVideoBean.fromMap(isMap(data) ? data.detail : undefined);
-      } catch (e) {
-        // A detail of the wrong shape is a failed load, not a blank page.
-        lmlog(`talk detail unreadable: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
+    const res = await talkDetail(this.id);
+    const talk = res.ok ? res.value : undefined;
     if (talk && !this.isLoaded) {
       this.hasError = false;
       this.isLoaded = true;
@@ -154,9 +183,9 @@ export class TalkDetailState {
       this.playInfo.add(talk);
       this.playInfo.setCurrent(0);
       await this.loadComment();
-    } else if (!talk) {
+    } else if (!res.ok) {
       this.hasError = true;
-      toastFailure(res);
+      showFailure(res);
     }
     await this.loadCurrentTask();
     this.rebuild();
@@ -169,52 +198,23 @@ export class TalkDetailState {
     return this.loadData();
   }
 
-  async loadComment(refresh = false): Promise<void> {
-    if (refresh) this.commentGeneration++;
-    const generation = this.commentGeneration;
-    const res = await HttpUtils.httpGet('/api/video/getVideoComments.do', {
-      query: {
-        infoId: this.id,
-        pageIndex: refresh ? 0 : this.pageIndex,
-        pageSize: String(PAGE_SIZE),
-      },
-    });
-    // A refresh started after this request replaces the list: this older reply is dropped.
-    if (generation !== this.commentGeneration) return;
-    const data = res.data;
-    const ok = isSuccess(res) && isMap(data);
-    if (!ok) {
-      // A failed refresh keeps the comments that were shown, so nothing vanishes on a hiccup.
-      this.hasError = true;
-      toastFailure(res);
-      this.rebuild();
-      return;
-    }
-    if (refresh) {
-      this.comments = [];
-      this.pageIndex = 0;
-    }
-    const items = Array.isArray(data.items) ? data.items : [];
-    this.comments = [...this.comments, ...parseList(items, CommentBean.fromMap)];
-    this.hasMore = items.length >= PAGE_SIZE;
-    if (this.videoBean && typeof data.total === 'number') this.videoBean.commentNum = data.total;
-    this.hasError = false;
-    this.pageIndex += 1;
-    this.rebuild();
+  /**
+   * The next comment page, or (`refresh`) page 0 again in place of the list: a refresh follows
+   * a change of the comments, so it goes out even over a load under way, whose reply is dropped.
+   */
+  loadComment(refresh = false): Promise<void> {
+    return refresh ? this.commentList.reload() : this.commentList.loadMore();
   }
 
   onLoadMore = (): Promise<void> => this.loadComment();
 
   async loadDetail(comment: CommentBean): Promise<void> {
-    const res = await HttpUtils.httpGet('/api/video/getChildComments.do', {
-      query: { infoId: this.id, commentId: comment.id },
-    });
-    const data = res.data;
-    if (!isSuccess(res) || !isMap(data)) {
-      toastFailure(res);
+    const res = await childComments(this.id, comment.id);
+    if (!res.ok) {
+      showFailure(res);
       return;
     }
-    this.childComments = parseList(data.comments, CommentBean.fromMap);
+    this.childComments = res.value;
     this.detailComment = comment;
     this.rebuild();
   }
@@ -250,12 +250,7 @@ export class TalkDetailState {
   }
 
   onLifeCycleChanged(event: LifeCycleEvent | string): void {
-    const c = this.videoController;
-    if (!c) return;
-    if (event === 'app_paused' || event === 'app_exit') c.pause().catch(() => undefined);
-    else if (event === 'app_resumed' && resumeAllowed(this.pagePopped, this.tryEnded)) {
-      c.play().catch(() => undefined);
-    }
+    followLifeCycle(this.videoController, event, resumeAllowed(this.pagePopped, this.tryEnded));
   }
 
   /** The bar's "简介": back to the top of the list, and the bar goes at once. */
@@ -267,14 +262,11 @@ export class TalkDetailState {
 
   /** The full-screen back arrow: clear the flag before the full-screen page goes. */
   leaveFullScreen(pop: () => void): void {
-    if (this.videoController) this.videoController.fullScreen = false;
-    pop();
+    leaveFullScreen(this.videoController, pop);
   }
 
   didPushNext(): void {
-    const c = this.videoController;
-    // The player's own full-screen page marks the controller before it opens: not a cover.
-    if (!c || c.fullScreen) return;
+    if (!coversPlayer(this.videoController)) return;
     this.pagePopped = true;
     this.rebuild();
   }
@@ -312,17 +304,8 @@ export class TalkDetailState {
   onStatus(status: PlayerStatus): void {
     if (this.tryEnded) return;
     lmlog(`onVideoStatus ${status}`);
-    if (status === PlayerStatus.prepared) {
-      this.prepared = true;
-      if (this.audio) {
-        this.rotation.reset();
-        this.rotation.stop();
-      }
-      return;
-    }
-    if (!this.audio) return;
-    if (this.videoController?.isPlaying) this.rotation.start();
-    else this.rotation.stop();
+    const playing = !!this.videoController?.isPlaying;
+    if (turnCover(this.rotation, status, this.audio, playing)) this.prepared = true;
   }
 
   onVideoInfo(info: VideoInfo): void {
@@ -344,14 +327,9 @@ export class TalkDetailState {
     });
     if (!decision.start) return;
     this.prepared = false;
-    void (async () => {
-      await c.play();
-      if (decision.seekTo !== undefined && item) {
-        await c.seekTo(decision.seekTo);
-        item.initPosition = 0.0;
-      }
-      if (decision.speed !== undefined) await c.setSpeed(decision.speed);
-    })().catch((e: unknown) => lmlog(`talk playback start failed: ${String(e)}`));
+    startPlayback(c, decision, item).catch((e: unknown) =>
+      lmlog(`talk playback start failed: ${String(e)}`),
+    );
   }
 
   /** Switches between the video and its sound, going on at the same position. */
@@ -389,15 +367,13 @@ export class TalkDetailState {
       pushNamed('/Login').catch(logPush('/Login'));
       return;
     }
-    const res = await HttpUtils.httpPost('/api/my/like.do', {
-      data: { resId: this.id, nodeId: 2 },
-    });
-    if (!isSuccess(res)) {
-      toastFailure(res);
+    const res = await toggleLike(LikeNode.longVideo, this.id);
+    if (!res.ok) {
+      showFailure(res);
       return;
     }
     const talk = this.videoBean;
-    const next = talk ? likeAfterReply(res.data, talk.favoriteNum) : undefined;
+    const next = talk ? likeAfterReply(res.value, talk.favoriteNum) : undefined;
     // Without the new state the count would drift: leave it as it was.
     if (!talk || !next) return;
     talk.isLike = next.isLike;
@@ -407,14 +383,12 @@ export class TalkDetailState {
 
   async onShareVideo(): Promise<void> {
     UmengUtil.onEvent('v3_talk_video_share_click', 'TALK页分享视频点击');
-    const res = await HttpUtils.httpGet('/api/share/share.do', {
-      query: { shareType: 2, resId: this.id },
-    });
-    if (!isSuccess(res)) {
-      toastFailure(res);
+    const res = await shareInfo({ shareType: ShareKind.longVideo, resId: this.id });
+    if (!res.ok) {
+      showFailure(res);
       return;
     }
-    showShareDialog({ type: ShareType.webpage, ...shareTexts(res) });
+    showShareDialog({ type: ShareType.webpage, ...res.value });
   }
 
   // ---- Comments -------------------------------------------------------------------------------
@@ -425,14 +399,12 @@ export class TalkDetailState {
       pushNamed('/Login').catch(logPush('/Login'));
       return;
     }
-    const res = await HttpUtils.httpPost('/api/video/upvoteComments.do', {
-      data: { commentId: comment.id },
-    });
-    if (!isSuccess(res)) {
-      toastFailure(res);
+    const res = await upvoteComment(comment.id);
+    if (!res.ok) {
+      showFailure(res);
       return;
     }
-    const liked = upvoteAfterReply(res.data);
+    const liked = res.value;
     if (liked === undefined) return;
     comment.isUserUpvote = liked;
     comment.upvoteCount += liked ? 1 : -1;
@@ -470,12 +442,15 @@ export class TalkDetailState {
     }
     this.sending = true;
     this.rebuild();
-    const res = await HttpUtils.httpPost('/api/video/addComment.do', {
-      data: { infoId: this.id, replyCommentId: replyCid, replyUserId, content },
+    const res = await addComment({
+      infoId: this.id,
+      replyCommentId: replyCid,
+      replyUserId,
+      content,
     });
     this.sending = false;
-    if (!isSuccess(res)) {
-      toastFailure(res);
+    if (!res.ok) {
+      showFailure(res);
       this.rebuild();
       return;
     }
@@ -490,28 +465,28 @@ export class TalkDetailState {
   async onCommentMore(comment: CommentBean): Promise<void> {
     this.user = await User.current();
     const owner = commentOwnership(this.user, comment.commentUserId);
-    const res = await HttpUtils.httpGet('/api/share/share.do', {
-      query: { shareType: 3, resId: this.id, commentId: comment.id },
+    const res = await shareInfo({
+      shareType: ShareKind.comment,
+      resId: this.id,
+      commentId: comment.id,
     });
-    if (!isSuccess(res)) {
-      toastFailure(res);
+    if (!res.ok) {
+      showFailure(res);
       return;
     }
     UmengUtil.onEvent('v3_comment_share_click', 'TALK页分享评论');
     showShareDialog({
       type: ShareType.webpage,
-      ...shareTexts(res),
+      ...res.value,
       onCommentDelete: owner === 'own' ? () => void this.onCommentDelete(comment) : undefined,
       onCommentReport: owner === 'other' ? () => void this.onCommentReport(comment) : undefined,
     });
   }
 
   async onCommentDelete(comment: CommentBean): Promise<void> {
-    const res = await HttpUtils.httpPost('/api/video/deleteComment.do', {
-      data: { commentId: comment.id },
-    });
-    if (!isSuccess(res)) {
-      toastFailure(res);
+    const res = await deleteComment(comment.id);
+    if (!res.ok) {
+      showFailure(res);
       return;
     }
     Toast.show('删除成功');
@@ -524,11 +499,9 @@ export class TalkDetailState {
   }
 
   async onCommentReport(comment: CommentBean): Promise<void> {
-    const res = await HttpUtils.httpPost('/api/video/reportComment.do', {
-      data: { commentId: comment.id },
-    });
-    if (isSuccess(res)) Toast.show('举报成功');
-    else toastFailure(res);
+    const res = await reportComment(comment.id);
+    if (res.ok) Toast.show('举报成功');
+    else showFailure(res);
   }
 
   // ---- Downloads ------------------------------------------------------------------------------
@@ -650,15 +623,4 @@ export class TalkDetailState {
     this.rotation.stop();
     this.playInfo.close();
   }
-}
-
-function shareTexts(res: HttpResponse) {
-  const data = isMap(res.data) ? res.data : {};
-  const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
-  return {
-    text: text('share_title'),
-    desc: text('share_des'),
-    image: text('share_image'),
-    url: text('url'),
-  };
 }

@@ -13,13 +13,6 @@ export { ScriptedService as TalkService, type Answer, type Seen };
 export const ok = (data: unknown = {}): Answer => okReply(data);
 export const refused = (reason: string): Answer => refusal(reason);
 
-/** A reply the test lets go when it chooses. */
-export function held(): { answer: Promise<Answer>; release(a: Answer): void } {
-  let release: (a: Answer) => void = () => undefined;
-  const answer = new Promise<Answer>((resolve) => (release = resolve));
-  return { answer, release: (a) => release(a) };
-}
-
 export function talkJson(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     videoId: 1001,

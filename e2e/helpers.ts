@@ -1,0 +1,65 @@
+// Steps several browser flows share: waiting on a condition, reading the page's media element,
+// and the SMS-code login.
+import type { Locator, Page } from 'playwright-core';
+
+/** The development SMS code the sample service always takes. */
+export const DEV_SMS_CODE = process.env.LUMORA_DEV_SMS_CODE || '666666';
+
+/** The seeded accounts' numbers. */
+export const MOBILES = { plain: '13800000001', vip: '13800000002', fan: '13800000004' } as const;
+
+/** Polls `check` until it holds, or fails after `ms` naming `what`. */
+export async function waitFor(what: string, check: () => Promise<boolean>, ms = 15000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+/** The first media element under `scope`. */
+export function media(scope: Locator): Locator {
+  return scope.locator('video').first();
+}
+
+export async function mediaTime(scope: Locator): Promise<number> {
+  return media(scope).evaluate((v) => (v as HTMLVideoElement).currentTime);
+}
+
+export async function mediaPaused(scope: Locator): Promise<boolean> {
+  return media(scope).evaluate((v) => (v as HTMLVideoElement).paused);
+}
+
+export async function mediaSource(scope: Locator): Promise<string> {
+  return media(scope).evaluate((v) => (v as HTMLVideoElement).currentSrc);
+}
+
+/** On the open login page: the number, the development code, and the login; the page closes. */
+export async function smsLogin(page: Page, mobile: string): Promise<void> {
+  const login = page.getByTestId('screen-LoginScreen');
+  await login.waitFor({ state: 'visible', timeout: 10000 });
+  await login.getByTestId('login-phone').fill(mobile);
+  await login.getByTestId('login-code').fill(DEV_SMS_CODE);
+  await login.getByTestId('login-submit').click();
+  await login.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** Waits until the page `scope` has slid fully into place (for a screenshot of it). */
+export async function slidIn(scope: Locator): Promise<void> {
+  await waitFor(
+    'the page slides into place',
+    async () => Math.abs((await scope.boundingBox())?.x ?? 1) < 0.5,
+    5000,
+  );
+}
+
+/** Opens the app at `url` and its MY tab; answers the tab. */
+export async function openMyTab(page: Page, url: string): Promise<Locator> {
+  await page.goto(url);
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByRole('tab', { name: 'MY' }).click();
+  const tab = page.getByTestId('account-tab');
+  await tab.waitFor({ state: 'visible', timeout: 10000 });
+  return tab;
+}
