@@ -22,14 +22,37 @@ const config: ExpoConfig = {
   android: {
     package: 'cn.lumora.app',
     permissions: ['INTERNET', 'WAKE_LOCK', 'FOREGROUND_SERVICE'],
+    // Added by the project template and by libraries for features the app does not use: it records
+    // nothing, sets only its own window's brightness, keeps its files in its own folders, draws
+    // over no other app and downloads on any network.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.WRITE_SETTINGS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './images/logo.png' },
   plugins: [
-    'expo-secure-store',
+    // The stored user is read without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
     'expo-video',
-    'expo-audio',
+    // Playback only: no microphone.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
     '@kesha-antonov/react-native-background-downloader',
+    // The avatar: a photo taken or picked; no video, so no microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: '拍摄照片作为您的头像',
+        photosPermission: '从相册中选择照片作为您的头像',
+        microphonePermission: false,
+      },
+    ],
   ],
   // Build-time settings; the development defaults are the sample service's.
   extra: {

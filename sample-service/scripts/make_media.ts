@@ -1,10 +1,15 @@
 // Generates the sample service's media: test-pattern videos in three qualities, tone audio,
 // small PDFs and gradient pictures. The output is committed, so only whoever regenerates it
-// needs ffmpeg (with libx264, libmp3lame and drawtext) on PATH.
+// needs ffmpeg (with libx264, libmp3lame, ffv1 and drawtext) on PATH. Every video is checked
+// against its lossless source: an encode that falls below MIN_SSIM (block artefacts, a
+// background too busy for its bit rate) stops the run.
 //
 //   npx tsx sample-service/scripts/make_media.ts
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+//   npx tsx sample-service/scripts/make_media.ts docs          (only the PDFs, which need no ffmpeg)
+//   npx tsx sample-service/scripts/make_media.ts video talk_a  (only that video, in each quality)
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -19,6 +24,20 @@ function ffmpeg(args: string[]) {
     stdio: 'inherit',
   });
 }
+
+/** Structural similarity of two videos' frames, 0 to 1 (1: the same pictures). */
+function ssim(a: string, b: string): number {
+  // ffmpeg writes the figure to its log (stderr).
+  const { stderr } = spawnSync(
+    'ffmpeg',
+    ['-hide_banner', '-nostats', '-i', a, '-i', b, '-lavfi', '[0:v][1:v]ssim', '-f', 'null', '-'],
+    { encoding: 'utf8' },
+  );
+  return Number(/All:([\d.]+)/.exec(stderr)?.[1] ?? 'NaN');
+}
+
+// Below this a frame shows blocks and smeared text at the sizes the app draws these videos.
+const MIN_SSIM = 0.97;
 
 /** Text for drawtext: its own escaping of ':' and quotes. */
 function drawText(text: string) {
@@ -49,19 +68,32 @@ function makeVideo(v: VideoSpec) {
     `drawtext=font='${FONT}':text='${drawText(v.label)}':x=6:y=6:fontsize=${fontSize}:fontcolor=white:box=1:boxcolor=black@0.5:boxborderw=3`,
     `drawtext=font='${FONT}':text='%{pts\\:hms}  #%{n}':x=6:y=h-th-6:fontsize=${fontSize}:fontcolor=white:box=1:boxcolor=black@0.5:boxborderw=3`,
   ].join(',');
+  const work = mkdtempSync(path.join(tmpdir(), 'lumora-media-'));
+  const source = path.join(work, 'source.mkv');
+  const target = path.join(OUT, v.file);
+  // The pictures are drawn once, losslessly, so that the encode can be judged against them.
   ffmpeg([
     '-f',
     'lavfi',
     '-i',
     `${v.background}${v.background.includes('=') ? ':' : '='}size=${v.width}x${v.height}:rate=${v.fps}`,
+    '-t',
+    String(v.seconds),
+    '-vf',
+    `${filters},format=yuv420p`,
+    '-c:v',
+    'ffv1',
+    source,
+  ]);
+  ffmpeg([
+    '-i',
+    source,
     '-f',
     'lavfi',
     '-i',
     `sine=frequency=${v.toneHz}:beep_factor=4:sample_rate=22050`,
     '-t',
     String(v.seconds),
-    '-vf',
-    filters,
     '-c:v',
     'libx264',
     '-profile:v',
@@ -93,8 +125,14 @@ function makeVideo(v: VideoSpec) {
     '-1',
     '-fflags',
     '+bitexact',
-    path.join(OUT, v.file),
+    target,
   ]);
+  const similarity = ssim(target, source);
+  rmSync(work, { recursive: true, force: true });
+  console.log(`${v.file}: SSIM ${similarity.toFixed(3)}`);
+  if (!(similarity >= MIN_SSIM)) {
+    throw new Error(`${v.file} looks blocky (SSIM ${similarity.toFixed(3)} < ${MIN_SSIM})`);
+  }
 }
 
 function makeAudio(file: string, seconds: number, toneHz: number, kbps: number) {
@@ -128,8 +166,11 @@ function makeAudio(file: string, seconds: number, toneHz: number, kbps: number) 
   ]);
 }
 
-/** A plain PDF 1.4 with Helvetica text, one rectangle and a page number on every page. */
-function makePdf(file: string, title: string, pages: number) {
+/**
+ * A plain PDF 1.4 with Helvetica text, one rectangle and a page number on every page; with
+ * `cutAt`, only its first bytes, as a download that stopped short.
+ */
+function makePdf(file: string, title: string, pages: number, cutAt?: number) {
   const objects: string[] = [];
   const add = (body: string) => {
     objects.push(body);
@@ -170,7 +211,7 @@ function makePdf(file: string, title: string, pages: number) {
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalogId} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  writeFileSync(path.join(OUT, file), out, 'latin1');
+  writeFileSync(path.join(OUT, file), cutAt === undefined ? out : out.slice(0, cutAt), 'latin1');
 }
 
 function xmlEscape(s: string) {
@@ -209,11 +250,23 @@ async function makePicture(
 }
 
 async function main() {
-  rmSync(OUT, { recursive: true, force: true });
+  if (process.argv[2] === 'docs') {
+    mkdirSync(path.join(OUT, 'docs'), { recursive: true });
+    for (const d of MEDIA_PLAN.docs) makePdf(`docs/${d.name}.pdf`, d.title, d.pages, d.cutAt);
+    return;
+  }
+  const only = process.argv[2] === 'video' ? process.argv[3] : undefined;
+  if (process.argv[2] === 'video') {
+    const known = [...MEDIA_PLAN.talkVideos, ...MEDIA_PLAN.clipVideos].map((v) => v.name);
+    if (!only || !known.includes(only)) throw new Error(`video needs one of: ${known.join(', ')}`);
+  } else {
+    rmSync(OUT, { recursive: true, force: true });
+  }
   for (const dir of ['video', 'audio', 'docs', 'img'])
     mkdirSync(path.join(OUT, dir), { recursive: true });
 
   for (const v of MEDIA_PLAN.talkVideos) {
+    if (only && v.name !== only) continue;
     for (const q of MEDIA_PLAN.qualities) {
       makeVideo({
         file: `video/${v.name}_${q.name}.mp4`,
@@ -231,6 +284,7 @@ async function main() {
     }
   }
   for (const c of MEDIA_PLAN.clipVideos) {
+    if (only && c.name !== only) continue;
     makeVideo({
       file: `video/${c.name}.mp4`,
       width: 180,
@@ -245,8 +299,9 @@ async function main() {
       toneHz: c.toneHz,
     });
   }
+  if (only) return;
   for (const a of MEDIA_PLAN.audios) makeAudio(`audio/${a.name}.mp3`, a.seconds, a.toneHz, a.kbps);
-  for (const d of MEDIA_PLAN.docs) makePdf(`docs/${d.name}.pdf`, d.title, d.pages);
+  for (const d of MEDIA_PLAN.docs) makePdf(`docs/${d.name}.pdf`, d.title, d.pages, d.cutAt);
   for (const p of MEDIA_PLAN.pictures()) {
     await makePicture(p.file, p.width, p.height, p.from, p.to, p.label, p.round);
   }

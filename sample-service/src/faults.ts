@@ -7,6 +7,8 @@
 //   shape:list      answer 200 with a JSON list
 //   cut             send the headers with the full Content-Length, half the body, then drop the
 //                   connection
+//   slow:KB         send a media file's body at KB kilobytes per second (1 to 100000), so that a
+//                   download shows its progress and can be paused half-way
 // e.g. "delay:800", "delay:300,status:500". A request chooses one with the header
 // "x-sample-fault" (or the query parameter "_fault"); otherwise the runtime switch, the
 // service's `faults` option and the LUMORA_FAULT environment variable apply, in that order.
@@ -27,13 +29,15 @@ export type FaultAction =
   | { kind: 'status'; status: number }
   | { kind: 'nonjson' }
   | { kind: 'shape'; list: boolean }
-  | { kind: 'cut' };
+  | { kind: 'cut' }
+  | { kind: 'slow'; bytesPerSecond: number };
 
 export type Fault = { delayMs: number; action?: FaultAction };
 
 export class FaultSyntaxError extends Error {}
 
 const MAX_DELAY_MS = 120_000;
+const MAX_SLOW_KB = 100_000;
 
 export function parseFault(mode: string): Fault {
   const fault: Fault = { delayMs: 0 };
@@ -66,6 +70,12 @@ export function parseFault(mode: string): Fault {
       action = { kind: 'shape', list: arg === 'list' };
     } else if (name === 'cut' && arg === undefined) {
       action = { kind: 'cut' };
+    } else if (name === 'slow') {
+      const kb = Number(arg);
+      if (!/^\d+$/.test(arg ?? '') || kb < 1 || kb > MAX_SLOW_KB) {
+        throw new FaultSyntaxError(`slow needs kilobytes per second from 1 to ${MAX_SLOW_KB}`);
+      }
+      action = { kind: 'slow', bytesPerSecond: kb * 1024 };
     } else {
       throw new FaultSyntaxError(`unknown fault mode "${part}"`);
     }
@@ -94,7 +104,7 @@ function rule(settings: FaultSettings): Rule {
 /** The fault rules of one service. */
 export class Faults {
   private runtime: Rule | undefined;
-  private readonly standing: Rule[];
+  private standing: Rule[];
 
   constructor(option: FaultSettings | undefined, envMode: string | undefined) {
     this.standing = [];
@@ -107,8 +117,10 @@ export class Faults {
     this.runtime = rule(settings);
   }
 
-  clearRuntime() {
+  /** Clears every rule, the start-time ones too, so a tester need not restart the service. */
+  clearAll() {
     this.runtime = undefined;
+    this.standing = [];
   }
 
   /** The fault for a request, or undefined; throws FaultSyntaxError for a bad request mode. */
@@ -122,6 +134,12 @@ export class Faults {
 }
 
 const cutRequests = new WeakSet<IncomingMessage>();
+const slowRequests = new WeakMap<IncomingMessage, number>();
+
+/** The rate a media body is sent at, in bytes per second, when the "slow" mode applies. */
+export function slowRate(req: FastifyRequest): number | undefined {
+  return slowRequests.get(req.raw);
+}
 
 export function markCut(req: FastifyRequest) {
   cutRequests.add(req.raw);
@@ -165,6 +183,9 @@ export async function applyFault(
       return true;
     case 'cut':
       markCut(req);
+      return false;
+    case 'slow':
+      slowRequests.set(req.raw, a.bytesPerSecond);
       return false;
   }
 }

@@ -33,7 +33,9 @@ const talkVideos: TalkVideo[] = [
     label: 'TALK A',
     seconds: 20,
     fps: 15,
-    background: 'testsrc2',
+    // Smooth colour fields keep a low bit rate clean; the seed makes the pictures the same on
+    // every run.
+    background: 'gradients=c0=0xc33764:c1=0x1d2671:c2=0x0f9b8e:nb_colors=3:seed=11:speed=0.02',
     boxColour: 'yellow',
     videoKbps: 90,
     audioKbps: 16,
@@ -120,12 +122,21 @@ const audios: Audio[] = [
   { name: 'audio_long', seconds: 240, toneHz: 294, kbps: 8 },
 ];
 
-export type Doc = { name: string; title: string; pages: number };
+export type Doc = {
+  name: string;
+  title: string;
+  pages: number;
+  /** Only the first this many bytes are written: a document that cannot be opened. */
+  cutAt?: number;
+};
 
 const docs: Doc[] = [
   { name: 'doc_a', title: 'Lumora Talk Notes A', pages: 4 },
   { name: 'doc_b', title: 'Lumora Talk Notes B', pages: 7 },
   { name: 'doc_c', title: 'Lumora Course Handout', pages: 3 },
+  // For scrolling and memory in the document viewer.
+  { name: 'doc_long', title: 'Lumora Long Handout', pages: 40 },
+  { name: 'doc_broken', title: 'Lumora Broken Handout', pages: 7, cutAt: 600 },
 ];
 
 export type Picture = {

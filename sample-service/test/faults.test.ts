@@ -84,6 +84,21 @@ describe('fault modes', () => {
     }
   });
 
+  it('DELETE clears the start-time modes as well as the run-time one', async () => {
+    process.env.LUMORA_FAULT = 'status:503';
+    const s = await quietService({ faults: { mode: 'status:404', paths: ['/media/*'] } });
+    delete process.env.LUMORA_FAULT;
+    try {
+      assert.equal((await call(s, TALK_SHARE)).status, 503);
+      assert.equal((await fetch(`${s.url}/media/img/cover_01.jpg`)).status, 404);
+      assert.equal((await fetch(`${s.url}/__sample/faults`, { method: 'DELETE' })).status, 200);
+      assert.equal((await call(s, TALK_SHARE)).status, 200);
+      assert.equal((await fetch(`${s.url}/media/img/cover_01.jpg`)).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('takes the process-wide mode from LUMORA_FAULT', async () => {
     process.env.LUMORA_FAULT = 'shape';
     const s = await quietService();
@@ -107,6 +122,10 @@ describe('parseFault', () => {
       action: { kind: 'status', status: 503 },
     });
     assert.deepEqual(parseFault('cut'), { delayMs: 0, action: { kind: 'cut' } });
+    assert.deepEqual(parseFault('slow:50'), {
+      delayMs: 0,
+      action: { kind: 'slow', bytesPerSecond: 50 * 1024 },
+    });
     for (const bad of [
       '',
       'delay',
@@ -116,6 +135,10 @@ describe('parseFault', () => {
       'status:5xx',
       'cut,nonjson',
       'shape:map',
+      'slow',
+      'slow:0',
+      'slow:1.5',
+      'slow:50,cut',
     ]) {
       assert.throws(() => parseFault(bad), FaultSyntaxError, bad);
     }

@@ -102,4 +102,35 @@ describe('media', () => {
       await res.arrayBuffer();
     });
   });
+
+  it('paces a body at the "slow" rate, a range too, switched per path at run time', async () => {
+    // 120 KB at 400 KB/s: about 0.3 s; unpaced it takes a few milliseconds.
+    const timed = async (headers: Record<string, string>) => {
+      const began = Date.now();
+      const res = await fetch(`${service.url}/media/${VIDEO}`, { headers });
+      const body = Buffer.from(await res.arrayBuffer());
+      return { ms: Date.now() - began, res, body };
+    };
+    const whole = await timed({ 'x-sample-fault': 'slow:400' });
+    assert.ok(whole.body.equals(bytes));
+    assert.ok(whole.ms >= 250 && whole.ms < 2000, `${whole.ms} ms`);
+    const half = Math.floor(bytes.length / 2);
+    const ranged = await timed({ 'x-sample-fault': 'slow:400', range: `bytes=${half}-` });
+    assert.equal(ranged.res.status, 206);
+    assert.ok(ranged.body.equals(bytes.subarray(half)));
+    assert.ok(ranged.ms >= 120 && ranged.ms < 2000, `${ranged.ms} ms`);
+
+    const switched = await fetch(`${service.url}/__sample/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode: 'slow:400', paths: [`/media/${VIDEO}`] }),
+    });
+    assert.equal(switched.status, 200);
+    try {
+      assert.ok((await timed({})).ms >= 250);
+    } finally {
+      await fetch(`${service.url}/__sample/faults`, { method: 'DELETE' });
+    }
+    assert.ok((await timed({})).ms < 250);
+  });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { BRIDGE_PAGE_SCRIPT } from '../../src/components/web_bridge_page';
+import { BRIDGE_PAGE_SCRIPT } from '../../src/components/web_view/web_bridge_page';
 import { buildCatalogue } from '../src/catalogue';
 import { webPages } from '../src/routes/pages';
 

@@ -5,7 +5,7 @@
 // linking to their addresses, opens an outside link or closes itself.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { BRIDGE_PAGE_SCRIPT } from '../../../src/components/web_bridge_page';
+import { BRIDGE_PAGE_SCRIPT } from '../../../src/components/web_view/web_bridge_page';
 import { type Catalogue, type Event, mediaUrl } from '../catalogue';
 import { sendBody } from '../faults';
 
@@ -16,12 +16,16 @@ export type WebPagesOptions = {
 };
 
 type PageContext = { origin: string; query: URLSearchParams; req: FastifyRequest };
-type Rendered = { status: number; html: string; headers?: Record<string, string | string[]> };
+export type Rendered = {
+  status: number;
+  html: string;
+  headers?: Record<string, string | string[]>;
+};
 
 // ---------------------------------------------------------------------------------------------
 // The frame every page shares.
 
-function esc(text: string | number): string {
+export function esc(text: string | number): string {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -53,7 +57,7 @@ button.plain { background: #FFFFFF; border: 1px solid #D6D6D6; }
 #status { min-height: 1.6em; }`;
 
 /** A page: the bridge first, then the body, then the page's own script. */
-function page(title: string, body: string, script = '', style = ''): string {
+export function page(title: string, body: string, script = '', style = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -81,7 +85,7 @@ ${script}
 `;
 }
 
-function notFound(title: string, message: string): Rendered {
+export function notFound(title: string, message: string): Rendered {
   return {
     status: 404,
     html: page(
@@ -119,8 +123,6 @@ const PLANS = [
 
 function membership(c: Catalogue, { origin }: PageContext): Rendered {
   const vipTalks = c.talks.filter((t) => t.isVip).slice(0, 3);
-  const book = c.books.find((b) => b.isVip) ?? c.books[0];
-  const course = c.courses[0];
   const share = {
     imgUrl: vipTalks[0] ? mediaUrl({ origin }, vipTalks[0].cover) : '',
     title: '加入Lumora VIP',
@@ -138,8 +140,8 @@ ${PLANS.map(
 <p id="status" class="muted"></p></div>
 <div class="card"><h2>会员专享</h2>
 ${vipTalks.map((t) => `<div class="row"><a href="${talkLink(t.id)}">${esc(t.title)}</a></div>`).join('\n')}
-${book ? `<div class="row"><a href="${bookLink(book.id)}">音频书：${esc(book.title)}</a></div>` : ''}
-${course ? `<div class="row"><a href="${courseLink(course.id)}">课程：${esc(course.title)}</a></div>` : ''}
+${c.books.map((b) => `<div class="row"><a href="${bookLink(b.id)}">音频书：${esc(b.title)}</a></div>`).join('\n')}
+${c.courses.map((x) => `<div class="row"><a href="${courseLink(x.id)}">课程：${esc(x.title)}</a></div>`).join('\n')}
 </div>
 <p class="muted">开通即表示同意<a href="/V2/action/account/userAgreement.html">《用户协议》</a></p>
 </main>`;
@@ -475,6 +477,50 @@ ${calls.map(([label], i) => `<button class="plain" data-call="${i}">${esc(label)
   return { status: 200, html: page('桥接测试', body, script) };
 }
 
+// The account's own pages: its events, orders and coupons. They know no user (the app sends no
+// cookie), so they show what any account sees.
+
+function myActivities(c: Catalogue): Rendered {
+  const events = c.events.filter((e) => e.startStatus !== 2).slice(0, 5);
+  const body = `<main>
+<div class="card"><h1>我的活动</h1><p class="muted">报名的活动会显示在这里</p></div>
+<div class="card"><h2>近期活动</h2>
+${events
+  .map(
+    (e) => `<div class="row"><a href="/V2/action/now/detail.html?id=${e.id}">${esc(e.title)}</a>
+<span class="muted">${esc(e.startTime)}</span></div>`,
+  )
+  .join('\n')}
+</div></main>`;
+  return { status: 200, html: page('我的活动', body) };
+}
+
+function myOrders(): Rendered {
+  const body = `<main><div class="card"><h1>订单</h1><p class="muted" id="empty">暂无订单</p>
+<a class="button" href="/V2/action/account/index.html">开通会员</a></div></main>`;
+  return { status: 200, html: page('订单', body) };
+}
+
+function myCoupons(): Rendered {
+  const body = `<main><div class="card"><h1>我的兑换券</h1><p class="muted" id="empty">暂无可用兑换券</p>
+</div></main>`;
+  return { status: 200, html: page('我的兑换券', body) };
+}
+
+function topicDetail(c: Catalogue, { query }: PageContext): Rendered {
+  const id = intParam(query, 'id');
+  const tag = id === undefined ? undefined : c.tags.find((t) => t.id === id);
+  if (!tag) return notFound('专题', '专题不存在或已下线');
+  // A topic's talks are those of its tag and of the tags under it.
+  const ids = new Set([tag.id, ...c.tags.filter((t) => t.parentId === tag.id).map((t) => t.id)]);
+  const talks = c.talks.filter((t) => t.tagIds.some((tagId) => ids.has(tagId)));
+  const body = `<main><div class="card"><h1>${esc(tag.name)}专题</h1>
+<p class="muted">${esc(`${talks.length}场相关演讲`)}</p>
+${talks.map((t) => `<div class="row"><a href="${talkLink(t.id)}">${esc(t.title)}</a></div>`).join('\n')}
+</div></main>`;
+  return { status: 200, html: page(`${tag.name}专题`, body) };
+}
+
 const PAGES: Record<string, (c: Catalogue, p: PageContext) => Rendered> = {
   '/V2/action/account/index.html': membership,
   '/V2/action/talk/speechDraft.html': speechDraft,
@@ -484,9 +530,13 @@ const PAGES: Record<string, (c: Catalogue, p: PageContext) => Rendered> = {
   '/V2/action/account/userAgreement.html': userAgreement,
   '/V2/action/account/agreement.html': privacy,
   '/V2/test/bridge.html': bridgeTest,
+  '/V2/action/my/activity.html': myActivities,
+  '/V2/action/my/orderList.html': myOrders,
+  '/V2/action/my/coupon.html': myCoupons,
+  '/V2/action/topic/detail.html': topicDetail,
 };
 
-function send(req: FastifyRequest, reply: FastifyReply, r: Rendered) {
+export function send(req: FastifyRequest, reply: FastifyReply, r: Rendered) {
   for (const [name, value] of Object.entries(r.headers ?? {})) reply.header(name, value);
   return sendBody(req, reply, r.status, 'text/html; charset=utf-8', r.html);
 }

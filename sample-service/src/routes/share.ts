@@ -1,8 +1,17 @@
-// Share texts: "/api/share/share.do". No account needed.
+// Share texts: "/api/share/share.do", and the pages their links open ("/V2/share/<kind>.html"),
+// which show a recipient the item's title and cover. No account needed.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
 import type { ApiRouter } from '../api';
 import type { Catalogue, View } from '../catalogue';
 import { mediaUrl } from '../catalogue';
 import { BAD_PARAMS, type Envelope, fail, ok } from '../envelope';
+import type { Store } from '../store';
+import { esc, notFound, page, send } from './pages';
+
+// The share type behind each kind of share page; the page's "id" is the item's.
+const SHARE_KINDS = { clip: 1, talk: 2, comment: 3, tag: 4, speaker: 5, course: 6 } as const;
+type ShareKind = keyof typeof SHARE_KINDS;
 
 type ShareText = { share_title: string; share_des: string; share_image: string; url: string };
 
@@ -14,7 +23,7 @@ export function shareText(
   resId: number,
   commentId: number | undefined,
 ): ShareText | undefined {
-  const page = (kind: string, query: string) => `${v.origin}/V2/share/${kind}.html?${query}`;
+  const link = (kind: ShareKind, query: string) => `${v.origin}/V2/share/${kind}.html?${query}`;
   switch (shareType) {
     case 1: {
       const clip = c.find.clip(resId);
@@ -23,7 +32,7 @@ export function shareText(
         share_title: clip.title,
         share_des: clip.description,
         share_image: mediaUrl(v, clip.cover),
-        url: page('clip', `id=${clip.id}`),
+        url: link('clip', `id=${clip.id}`),
       };
     }
     case 2: {
@@ -34,7 +43,7 @@ export function shareText(
         share_title: speaker ? `${speaker.name}：${talk.title}` : talk.title,
         share_des: talk.description,
         share_image: mediaUrl(v, talk.cover),
-        url: page('talk', `id=${talk.id}`),
+        url: link('talk', `id=${talk.id}`),
       };
     }
     case 3: {
@@ -45,7 +54,7 @@ export function shareText(
         share_title: `${v.author(comment.userId).name}评论了《${talk.title}》`,
         share_des: comment.message,
         share_image: mediaUrl(v, talk.cover),
-        url: page('comment', `id=${talk.id}&commentId=${comment.id}`),
+        url: link('comment', `id=${talk.id}&commentId=${comment.id}`),
       };
     }
     case 4: {
@@ -55,7 +64,7 @@ export function shareText(
         share_title: `#${tag.name}# 的精彩演讲`,
         share_des: `在Lumora发现更多关于${tag.name}的演讲与短视频`,
         share_image: mediaUrl(v, tag.image),
-        url: page('tag', `id=${tag.id}`),
+        url: link('tag', `id=${tag.id}`),
       };
     }
     case 5: {
@@ -65,7 +74,7 @@ export function shareText(
         share_title: `${s.name}的Lumora演讲`,
         share_des: s.description,
         share_image: mediaUrl(v, s.smallImage),
-        url: page('speaker', `id=${s.id}`),
+        url: link('speaker', `id=${s.id}`),
       };
     }
     case 6: {
@@ -75,7 +84,7 @@ export function shareText(
         share_title: course.title,
         share_des: course.description,
         share_image: mediaUrl(v, course.image),
-        url: page('course', `id=${course.id}`),
+        url: link('course', `id=${course.id}`),
       };
     }
   }
@@ -94,3 +103,46 @@ export function shareRoutes(api: ApiRouter) {
     return text ? ok(text) : fail('分享内容不存在');
   });
 }
+
+function idParam(query: URLSearchParams, name: string): number | undefined {
+  const v = query.get(name);
+  return v !== null && /^\d{1,9}$/.test(v) ? Number(v) : undefined;
+}
+
+const SHARE_STYLE = `
+.cover { display: block; width: 100%; max-height: 60vh; object-fit: cover; border-radius: 6px;
+  margin-bottom: 12px; background: #EDEDED; }`;
+
+export type SharePagesOptions = {
+  store: Store;
+  /** "http://host:port" of the request, for the cover's address. */
+  origin(req: FastifyRequest): string;
+};
+
+/** The page behind each share link: the same title and cover as the share texts. */
+export const sharePages: FastifyPluginAsync<SharePagesOptions> = async (app, opts) => {
+  for (const [kind, shareType] of Object.entries(SHARE_KINDS)) {
+    app.get(`/V2/share/${kind}.html`, async (req, reply) => {
+      const raw = req.raw.url ?? '';
+      const q = raw.indexOf('?');
+      const query = new URLSearchParams(q >= 0 ? raw.slice(q + 1) : '');
+      const id = idParam(query, 'id');
+      const view = opts.store.view(opts.origin(req), 0);
+      const text =
+        id === undefined
+          ? undefined
+          : shareText(opts.store.catalogue, view, shareType, id, idParam(query, 'commentId'));
+      if (!text) return send(req, reply, notFound('分享', '分享的内容不存在或已下架'));
+      const body = `<main><div class="card">
+<img class="cover" src="${esc(text.share_image)}" alt="封面">
+<h1>${esc(text.share_title)}</h1>
+<p class="muted">${esc(text.share_des)}</p>
+<p class="muted">来自 Lumora</p>
+</div></main>`;
+      return send(req, reply, {
+        status: 200,
+        html: page(text.share_title, body, '', SHARE_STYLE),
+      });
+    });
+  }
+};

@@ -1,0 +1,12 @@
+// The look of the app's own text fields where it differs per platform. On the phones the cursor
+// colour is the TextInput's `cursorColor` / `selectionColor`, and there is no focus ring to take
+// away.
+import type { TextStyle } from 'react-native';
+
+/** Done once at start; nothing to do on the phones. */
+export function installFieldLook(): void {}
+
+/** The style part that colours a field's cursor; the phones take it from the field's props. */
+export function caretStyle(_color: string): TextStyle {
+  return {};
+}
