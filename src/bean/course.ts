@@ -1,4 +1,4 @@
-import { PlayableBean } from '../player/playable';
+import { PlayableBean } from './playable';
 import { asMap, optInt, optMap, readBool, readInt, readString, within, type JsonMap } from './json';
 import { SpeakerBean } from './speaker';
 

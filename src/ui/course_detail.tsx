@@ -1,14 +1,100 @@
-import React from 'react';
+// The course page: the player at the top and, below it, the course's detail block with its
+// lesson strip and introduction, or the full lesson list over it.
+import { activateKeepAwakeAsync } from 'expo-keep-awake';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from './placeholder_screen';
+import { useBaseState, useRebuild } from '../components/base';
+import { apiErrorWidget } from '../components/page_states';
+import { lmlog } from '../log';
+import { lifeCycleController, userController } from '../utils/streams';
+import { courseDialogs } from './course/buy_dialogs';
+import { CourseDetailState } from './course/course_state';
+import { _detailWidget, buildDetailList } from './course/detail_block';
+import { PlayerArea } from './course/player_area';
+import { CoverRotation } from '../components/player/cover_rotation';
 
-// Placeholder until the course page is built: a plain page of this name showing its route and
-// argument, so that "/CourseDetail" already opens the right screen. The page itself replaces it.
 export type CourseDetailProps = {
   /** The id of the course to load; absent when the push had no argument. */
   id: number | undefined;
 };
 
+type PageParts = { state: CourseDetailState; rotateController: CoverRotation };
+
 export function CourseDetail({ id }: CourseDetailProps) {
-  return <PlaceholderScreen name="CourseDetail" route="/CourseDetail" arg={id} takesArg />;
+  const rebuild = useRebuild();
+  const [parts] = useState<PageParts>(() => {
+    const rotateController = new CoverRotation();
+    const state = new CourseDetailState(id ?? 0);
+    state.rotation = rotateController;
+    state.dialogs = courseDialogs();
+    return { state, rotateController };
+  });
+  const { state, rotateController } = parts;
+  useBaseState({
+    didPushNext: () => state.didPushNext(),
+    didPopNext: () => state.didPopNext(),
+  });
+  const insets = useSafeAreaInsets();
+  const mediaQuery = useWindowDimensions();
+  const { width, height } = mediaQuery;
+  // Read once, at the first build: a later change of the window (rotation) keeps the strip.
+  const [itemWidth] = useState(() => (mediaQuery.width - 60) / 2);
+
+  useEffect(() => {
+    state.attach(rebuild);
+    // The screen stays on while the course page is open; it is never turned off again here.
+    activateKeepAwakeAsync('course-detail').catch((e: unknown) =>
+      lmlog(`keep awake failed: ${String(e)}`),
+    );
+    const lifeCycleSubscription = lifeCycleController.listen((e) => state.onLifeCycleChanged(e));
+    const userSubscription = userController.listen((u) => state.onUser(u));
+    const playInfo = state.playInfo.stream.listen(() => state.onPlayInfo());
+    void state.init();
+    return () => {
+      userSubscription();
+      lifeCycleSubscription();
+      playInfo.cancel();
+      state.dispose();
+    };
+  }, [state, rebuild]);
+
+  // Nothing of the page shows while the full-screen player has turned the window.
+  const landscape = width > height;
+  return (
+    <SafeAreaView
+      edges={['left', 'right', 'bottom']}
+      style={styles.scaffold}
+      testID="course-detail"
+    >
+      <StatusBar style="light" />
+      <View style={[styles.page, landscape ? styles.transparent : null]}>
+        <View style={[styles.statusStrip, { height: insets.top }]} />
+        <PlayerArea state={state} rotation={rotateController} />
+        <View style={styles.flex}>
+          {state.hasError ? (
+            <Pressable testID="course-error" style={styles.error} onPress={() => state.retry()}>
+              {apiErrorWidget()}
+            </Pressable>
+          ) : (
+            <>
+              {_detailWidget(state, itemWidth)}
+              {buildDetailList(state)}
+            </>
+          )}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  scaffold: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  transparent: { opacity: 0 },
+  statusStrip: { backgroundColor: '#000000' },
+  flex: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
