@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   Image,
   Pressable,
   StyleSheet,
@@ -12,18 +11,19 @@ import {
   View,
 } from 'react-native';
 
-import { imageSource } from '../images';
-import { lmlog } from '../log';
-import { navigationRef } from '../navigation';
-import { useBaseState } from './base';
-import { placeHolder } from './page_states';
-import { PauseIcon, PlayIcon } from './player/icons';
-import { ProgressBar } from './player/progress_bar';
-import { TimeHelper } from './player/time_helper';
+import { imageSource } from '../../images';
+import { lmlog } from '../../log';
+import { BackButton } from '../back_button';
+import { useRebuild } from '../base';
+import { placeHolder } from '../page_states';
+import { CoverRotation } from './cover_rotation';
+import { PlayPauseIcon } from './icons';
+import { ProgressBar } from './progress_bar';
+import { TimeHelper } from './time_helper';
+import { ACCENT } from '../../theme';
 
 /** How often the platform player reports its position, in seconds. */
 const STATUS_INTERVAL_MS = 250;
-const TURN_MS = 10_000;
 
 type Tick = () => void;
 
@@ -197,59 +197,6 @@ export class AudioController {
   }
 }
 
-/**
- * The cover's turn: started from where it stopped while the sound plays, stopped where it is
- * otherwise; once a run completes the turn it repeats every 10 s.
- */
-export class CoverRotation {
-  readonly angle = new Animated.Value(0);
-  private running = false;
-  private at = 0;
-
-  get isRunning(): boolean {
-    return this.running;
-  }
-
-  sync(playing: boolean): void {
-    if (playing && !this.running) this.start();
-    else if (!playing && this.running) this.stop();
-  }
-
-  private start(): void {
-    this.running = true;
-    Animated.timing(this.angle, {
-      toValue: 1,
-      duration: Math.max(0, (1 - this.at) * TURN_MS),
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (!finished || !this.running) return;
-      this.angle.setValue(0);
-      this.at = 0;
-      Animated.loop(
-        Animated.timing(this.angle, {
-          toValue: 1,
-          duration: TURN_MS,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }),
-      ).start();
-    });
-  }
-
-  private stop(): void {
-    this.running = false;
-    this.angle.stopAnimation((value) => {
-      this.at = value % 1;
-    });
-  }
-
-  dispose(): void {
-    this.running = false;
-    this.angle.stopAnimation();
-  }
-}
-
 export type MusicPlayerProps = {
   /** The audio to play; it starts once, when the view is made. */
   url: string;
@@ -259,13 +206,9 @@ export type MusicPlayerProps = {
   onCreated?: (controller: AudioController) => void;
 };
 
-function closeRoute(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
 function Cover({ cover, rotation }: { cover: string; rotation: CoverRotation }) {
   const [failed, setFailed] = useState(false);
-  const rotate = rotation.angle.interpolate({
+  const rotate = rotation.value.interpolate({
     inputRange: [0, 1],
     outputRange: ['0deg', '360deg'],
   });
@@ -292,17 +235,15 @@ function Cover({ cover, rotation }: { cover: string; rotation: CoverRotation }) 
  * view goes (a host that releases it too does no harm).
  */
 export function MusicPlayer({ url, cover, onCreated }: MusicPlayerProps) {
-  const base = useBaseState();
   const [controller] = useState(() => new AudioController());
-  const [rotation] = useState(() => new CoverRotation());
-  const [, setTick] = useState(0);
+  // Driven from JS, so the angle a pause stops at is known at once when the sound resumes.
+  const [rotation] = useState(() => new CoverRotation({ nativeDriver: false }));
+  const rebuild = useRebuild();
 
   useEffect(() => {
     onCreated?.(controller);
-    const cancel = controller.streamController.listen(() =>
-      base.setState(() => setTick((t) => t + 1)),
-    );
-    // Without an address there is nothing to play, and nothing is shown.
+    const cancel = controller.streamController.listen(rebuild);
+    // Without an address there is nothing to play.
     if (url) controller.play(url).catch((e: unknown) => lmlog(`audio not started: ${String(e)}`));
     return () => {
       cancel();
@@ -322,14 +263,18 @@ export function MusicPlayer({ url, cover, onCreated }: MusicPlayerProps) {
   const onSeek = useCallback((p: number) => void controller.seekToProgress(p), [controller]);
   const onPlayOrPause = useCallback(() => controller.playOrPause(), [controller]);
 
-  let controls: React.ReactNode = null;
+  const errorLayer = (
+    // The sound cannot be played: say so; the back button above stays usable.
+    <View testID="music-error" style={[styles.dim, styles.centre]}>
+      <Text style={styles.errorText}>网络加载错误</Text>
+    </View>
+  );
+  // Without an address there is nothing to play: the error layer, never a spinner.
+  let controls: React.ReactNode = url ? null : errorLayer;
   if (url) {
     if (controller.duration <= 0) {
       controls = controller.failed ? (
-        // The sound cannot be played: say so; the back button above stays usable.
-        <View testID="music-error" style={[styles.dim, styles.centre]}>
-          <Text style={styles.errorText}>网络加载错误</Text>
-        </View>
+        errorLayer
       ) : (
         <View
           testID="music-loading"
@@ -349,11 +294,7 @@ export function MusicPlayer({ url, cover, onCreated }: MusicPlayerProps) {
             onPress={onPlayOrPause}
             style={styles.button}
           >
-            {controller.isPlaying ? (
-              <PauseIcon size={25} color="#FFFFFF" />
-            ) : (
-              <PlayIcon size={25} color="#FFFFFF" />
-            )}
+            <PlayPauseIcon playing={controller.isPlaying} size={25} />
           </Pressable>
           <Text testID="music-position" style={styles.time}>
             {TimeHelper.getTimeText(controller.position / 1000)}
@@ -363,7 +304,7 @@ export function MusicPlayer({ url, cover, onCreated }: MusicPlayerProps) {
               max={controller.duration}
               current={controller.position}
               backgroundColor="rgba(255, 255, 255, 0.4)"
-              playedColor="#01EBD8"
+              playedColor={ACCENT}
               height={22}
               changeProgressHandler={onSeek}
               tapProgressHandler={ignoreTap}
@@ -389,15 +330,7 @@ export function MusicPlayer({ url, cover, onCreated }: MusicPlayerProps) {
         <Cover cover={cover} rotation={rotation} />
       </View>
       {controls}
-      <Pressable
-        testID="music-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={closeRoute}
-        style={styles.back}
-      >
-        <Image source={imageSource('images/white_back.png')} />
-      </Pressable>
+      <BackButton testID="music-back" style={styles.back} />
     </View>
   );
 }

@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { createdAudioPlayers, type MockAudioPlayer } from '../../test/mocks/expo_audio';
-import { navigationRef } from '../navigation';
-import {
-  AudioController,
-  ChangeStream,
-  CoverRotation,
-  MusicPlayer,
-  type MusicPlayerProps,
-} from './music_player';
-import { ProgressBar } from './player/progress_bar';
+import { createdAudioPlayers, type MockAudioPlayer } from '../../../test/mocks/expo_audio';
+import { navigationRef } from '../../navigation';
+import { AudioController, ChangeStream, MusicPlayer, type MusicPlayerProps } from './music_player';
+import { ProgressBar } from './progress_bar';
 
-jest.mock('expo-audio', () => require('../../test/mocks/expo_audio'));
+jest.mock('expo-audio', () => require('../../../test/mocks/expo_audio'));
 
 // Fake timers: the cover's turn advances only when a test moves the clock.
 beforeEach(() => {
@@ -57,10 +51,12 @@ describe('the view', () => {
     expect(text('music-position')).toBe('00:00');
   });
 
-  test('an empty address shows no layer at all and plays nothing', () => {
+  test('an empty address shows no spinner but the error layer, and plays nothing', () => {
     const { player } = mount({ url: '' });
     expect(screen.queryByTestId('music-loading')).toBeNull();
     expect(screen.queryByTestId('music-controls')).toBeNull();
+    expect(screen.getByTestId('music-error')).toBeTruthy();
+    expect(screen.getByTestId('music-back')).toBeTruthy();
     expect(player.calls).toEqual([]);
   });
 
@@ -150,26 +146,5 @@ describe('the controller', () => {
     s.close();
     s.add();
     expect(got).toHaveLength(3);
-  });
-});
-
-describe('the cover', () => {
-  const angle = (r: CoverRotation) => (r.angle as unknown as { __getValue(): number }).__getValue();
-
-  test('turns while playing, stops where it is, goes on from there, then one turn per 10 s', () => {
-    const r = new CoverRotation();
-    r.sync(true);
-    act(() => jest.advanceTimersByTime(2500));
-    expect(angle(r)).toBeCloseTo(0.25, 1);
-    r.sync(false);
-    act(() => jest.advanceTimersByTime(2000));
-    const stopped = angle(r);
-    expect(stopped).toBeCloseTo(0.25, 1);
-    expect(r.isRunning).toBe(false);
-    r.sync(true);
-    // The rest of the turn, then it repeats from 0.
-    act(() => jest.advanceTimersByTime(7500 + 5000));
-    expect(angle(r)).toBeCloseTo(0.5, 1);
-    r.dispose();
   });
 });
