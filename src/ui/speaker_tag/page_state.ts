@@ -1,0 +1,47 @@
+// What the speaker and tag pages' states share: the page's redraw, the mounted guard and sharing.
+import { showShareDialog, ShareType } from '../../components/share';
+import { shareInfo } from '../../http/api/share';
+import { lmlog } from '../../log';
+import { showFailure } from '../../utils/actions';
+
+export class FollowPageState {
+  /** The share texts are being asked for: no second sheet. */
+  sharing = false;
+  protected disposed = false;
+  private onRebuild: () => void = () => undefined;
+
+  /** The page's redraw; set once the page is mounted. */
+  attach(onRebuild: () => void): void {
+    this.onRebuild = onRebuild;
+  }
+
+  rebuild(): void {
+    if (!this.disposed) this.onRebuild();
+  }
+
+  /** The page has gone: replies and events that arrive later change nothing. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Opens the share sheet with the service's texts for one item; a failure only toasts. */
+  protected async share(shareType: number, resId: number): Promise<void> {
+    if (this.sharing) return;
+    this.sharing = true;
+    const res = await shareInfo({ shareType, resId });
+    this.sharing = false;
+    if (this.disposed) return;
+    if (!res.ok) {
+      showFailure(res);
+      return;
+    }
+    showShareDialog({ type: ShareType.webpage, ...res.value });
+  }
+
+  /** A button's tap: the same function on every render, its failure logged. */
+  protected tap(what: string, run: () => Promise<void>): () => void {
+    return () => {
+      run().catch((e: unknown) => lmlog(`${what} failed: ${String(e)}`));
+    };
+  }
+}
