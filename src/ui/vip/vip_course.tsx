@@ -1,9 +1,24 @@
 import React from 'react';
+import { Pressable } from 'react-native';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import type { JsonMap } from '../../bean/json';
+import { FullList } from './full_list';
+import { getVipCourseItem, openVipCourse } from './vip_base';
 
-// Placeholder until the list of all member courses is built: a plain page of this name showing its
-// route, so that "/VipCourse" already opens the right screen. The page itself replaces it.
+const courseItem = (item: JsonMap) => (
+  <Pressable onPress={() => openVipCourse(item)}>{getVipCourseItem(item)}</Pressable>
+);
+
+/** Every VIP course, one to a row, page by page; a tap opens the course page. */
 export function VipCourseScreen() {
-  return <PlaceholderScreen name="VipCourseScreen" route="/VipCourse" />;
+  return (
+    <FullList
+      kind="course"
+      title="VIP在线课程"
+      columns={1}
+      spacing={0}
+      item={courseItem}
+      testID="vip-course-screen"
+    />
+  );
 }
