@@ -4,28 +4,25 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { EventBean } from '../../bean/event';
 import { isMap, type JsonMap } from '../../bean/json';
 import type { SpeakerBean } from '../../bean/speaker';
-import { bold } from '../../components/base';
+import { ACCENT, bold, DARK_TEXT, GREY_TEXT, HAIRLINE, HAIRLINE_COLOR } from '../../theme';
 import {
-  avatarWidget,
+  compactSpeakerLook,
   coverPlaceholder,
-  DARK_TEXT,
-  FollowPill,
-  GREY_TEXT,
-  HAIRLINE_COLOR,
   intOf,
   NetworkCover,
+  SpeakerRow,
   textOf,
+  TileCover,
 } from '../../components/items';
 import { imageSource } from '../../images';
 import { lmlog } from '../../log';
-import { pushNamed } from '../../navigation';
+import { pushNamed, type RouteArgList, type RouteName } from '../../navigation';
 import { formatPrice } from '../../utils/format';
 
-const ACCENT = '#01EBD8';
 const NAVY = '#030833';
 
-function open(route: string, arg: unknown): void {
-  pushNamed(route, arg).catch((e: unknown) => lmlog(`open ${route}: ${String(e)}`));
+function open<K extends RouteName>(route: K, ...arg: RouteArgList<K>): void {
+  pushNamed(route, ...arg).catch((e: unknown) => lmlog(`open ${route}: ${String(e)}`));
 }
 
 type ResultProps = { result: JsonMap };
@@ -68,22 +65,11 @@ function TalkTile({ result, fixedHeight }: TalkTileProps) {
   };
   return (
     <Pressable testID="search-talk-item" onPress={onPress}>
-      <View>
-        <NetworkCover
-          uri={textOf(result, 'coverImage')}
-          placeholder={coverPlaceholder(80, 85)}
-          radius={4}
-          contentPosition="top"
-          style={styles.talkCover}
-        />
-        {result.isVip === 1 ? (
-          <Image
-            testID="vip-badge"
-            source={imageSource('images/tag_vip.png')}
-            style={styles.vipBadge}
-          />
-        ) : null}
-      </View>
+      <TileCover
+        uri={textOf(result, 'coverImage')}
+        vip={result.isVip === 1}
+        style={styles.talkCover}
+      />
       <View style={fixedHeight ? styles.titleBox : styles.titleFree}>
         <Text style={styles.tileTitle} numberOfLines={2}>
           {textOf(result, 'title')}
@@ -147,37 +133,28 @@ export function searchCourseItem(result: JsonMap, onTap?: () => void): React.Rea
   return <CourseRow result={result} onTap={onTap} />;
 }
 
-type SpeakerRowProps = { speaker: SpeakerBean; onFollow?: () => void };
+type SearchSpeakerRowProps = { speaker: SpeakerBean; onFollow?: () => void };
 
-function SpeakerRow({ speaker, onFollow }: SpeakerRowProps) {
+function SearchSpeakerRow({ speaker, onFollow }: SearchSpeakerRowProps) {
   const onPress = () => {
     // `fromMap` gives 0 for a speaker whose id is missing: its page could load nothing.
     if (!speaker.id) return;
     open('/Speaker', speaker);
   };
   return (
-    <Pressable testID="search-speaker-item" onPress={onPress} style={styles.speakerRow}>
-      {avatarWidget(64, speaker.smallImage)}
-      <View style={styles.speakerText}>
-        {speaker.name ? (
-          <Text style={styles.speakerName} numberOfLines={1}>
-            {speaker.name}
-          </Text>
-        ) : null}
-        {speaker.title ? (
-          <Text style={styles.speakerTitle} numberOfLines={1}>
-            {speaker.title}
-          </Text>
-        ) : null}
-      </View>
-      <FollowPill isLike={speaker.isLike} onFollow={onFollow} />
-    </Pressable>
+    <SpeakerRow
+      speaker={speaker}
+      onFollow={onFollow}
+      onPress={onPress}
+      testID="search-speaker-item"
+      look={speakerLook}
+    />
   );
 }
 
 /** A speaker in the results: the pill follows, a tap elsewhere opens the speaker page. */
 export function searchSpeakerItem(speaker: SpeakerBean, onFollow?: () => void): React.ReactElement {
-  return <SpeakerRow speaker={speaker} onFollow={onFollow} />;
+  return <SearchSpeakerRow speaker={speaker} onFollow={onFollow} />;
 }
 
 /** "直播" for a live event, "现场" for one on site, "现场+直播" for both. */
@@ -197,23 +174,40 @@ export function eventStatusText(nodeId: number, startStatus: number): string {
   return startStatus === 1 ? '直播中' : '回放';
 }
 
-type EventCardProps = { event: EventBean };
+export type EventCardProps = {
+  event: EventBean;
+  /** The status badge's text; by default the event's own status (`eventStatusText`). */
+  badge?: string;
+  /** The cover's width over its height; default 335 : 188. */
+  coverRatio?: number;
+  /** The time and place lines in bold (default) or in the plain weight. */
+  boldLines?: boolean;
+  testID?: string;
+};
 
-function EventCard({ event }: EventCardProps) {
+/** An event's card: cover and badge, the title after its kind pill, time and place. */
+export function EventCard({
+  event,
+  badge,
+  coverRatio = 335 / 188,
+  boldLines = true,
+  testID = 'search-event-item',
+}: EventCardProps) {
   const kindLabel = `  ${eventKindText(event.nodeId)}  `;
   const showPlace = event.nodeId !== 5 && event.address !== '';
+  const lineStyle = boldLines ? styles.eventLine : [styles.eventLine, styles.plainLine];
   return (
-    <View testID="search-event-item">
+    <View testID={testID}>
       <View>
         <NetworkCover
           uri={event.image}
           placeholder={coverPlaceholder(100, 100)}
           radius={5}
-          style={styles.eventCover}
+          style={{ aspectRatio: coverRatio }}
         />
         <View style={styles.statusPill}>
           <Text testID="event-status" style={styles.statusText}>
-            {eventStatusText(event.nodeId, event.startStatus)}
+            {badge ?? eventStatusText(event.nodeId, event.startStatus)}
           </Text>
         </View>
       </View>
@@ -230,9 +224,9 @@ function EventCard({ event }: EventCardProps) {
           <Text style={styles.kindText}>{kindLabel}</Text>
         </View>
       </View>
-      <Text style={styles.eventLine}>{`活动时间：${event.startTime}`}</Text>
+      <Text style={lineStyle}>{`活动时间：${event.startTime}`}</Text>
       {showPlace ? (
-        <Text testID="event-place" style={styles.eventLine}>{`线下地点：${event.address}`}</Text>
+        <Text testID="event-place" style={lineStyle}>{`线下地点：${event.address}`}</Text>
       ) : null}
       <View style={styles.hairline} />
     </View>
@@ -274,7 +268,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   videoCover: { aspectRatio: 16 / 17 },
   talkCover: { aspectRatio: 164 / 93 },
-  vipBadge: { position: 'absolute', top: 0, right: 8 },
   titleBox: { marginTop: 10, height: 45 },
   titleFree: { marginTop: 10 },
   tileTitle: { color: DARK_TEXT, fontSize: 14, fontWeight: bold },
@@ -285,11 +278,6 @@ const styles = StyleSheet.create({
   lessons: { marginTop: 4, marginBottom: 4, color: DARK_TEXT, fontSize: 14 },
   greyLine: { color: GREY_TEXT, fontSize: 14 },
   price: { color: DARK_TEXT, fontSize: 14 },
-  speakerRow: { flexDirection: 'row', alignItems: 'center' },
-  speakerText: { flex: 1, marginHorizontal: 10, justifyContent: 'center' },
-  speakerName: { color: DARK_TEXT, fontSize: 16, fontWeight: bold, paddingVertical: 3 },
-  speakerTitle: { color: GREY_TEXT, fontSize: 14, paddingVertical: 3 },
-  eventCover: { aspectRatio: 335 / 188 },
   statusPill: {
     position: 'absolute',
     top: 0,
@@ -316,9 +304,10 @@ const styles = StyleSheet.create({
     paddingBottom: 3,
   },
   eventLine: { marginTop: 2, color: GREY_TEXT, fontSize: 14, fontWeight: bold },
+  plainLine: { fontWeight: 'normal' },
   hairline: {
     marginTop: 12,
-    height: StyleSheet.hairlineWidth,
+    height: HAIRLINE,
     backgroundColor: HAIRLINE_COLOR,
   },
   more: { color: GREY_TEXT, fontSize: 12 },
@@ -326,3 +315,5 @@ const styles = StyleSheet.create({
   noResultTitle: { marginTop: 20, color: GREY_TEXT, fontSize: 15 },
   noResultHint: { marginTop: 4, color: GREY_TEXT, fontSize: 12 },
 });
+
+const speakerLook = compactSpeakerLook(3, 14);
