@@ -1,0 +1,176 @@
+// The downloads screen over real downloads: a talk video fetched slowly enough to watch its row
+// move, pause and go on; a talk document; both opened from their files with the network off; a
+// row swiped open and deleted.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page, Request } from 'playwright-core';
+
+import type { Flow } from '../harness';
+import { MOBILES, media, mediaTime, smsLogin, waitFor } from '../helpers';
+
+// The long talk's video, and the talk with the forty-page document.
+const LONG_TALK = 1004;
+const DOC_TALK = 1011;
+const SD_FILE = '/media/video/talk_long_sd.mp4';
+
+function downloads(page: Page): Locator {
+  return page.getByTestId('screen-CachedScreen');
+}
+
+function rows(page: Page, tab: 'video' | 'doc'): Locator {
+  return downloads(page).getByTestId(`cache-${tab}-page`).locator('[data-testid^="cache-row-"]');
+}
+
+async function statusText(row: Locator): Promise<string> {
+  return (await row.getByTestId('cache-status').textContent()) ?? '';
+}
+
+/** The bar's filled share, 0..1. */
+async function barShare(row: Locator): Promise<number> {
+  return row.getByTestId('cache-progress').evaluate((track) => {
+    const value = track.firstElementChild as HTMLElement;
+    return value.getBoundingClientRect().width / track.getBoundingClientRect().width;
+  });
+}
+
+async function setSlow(url: string, kbPerSecond: number | undefined): Promise<void> {
+  const res =
+    kbPerSecond === undefined
+      ? await fetch(`${url}/__sample/faults`, { method: 'DELETE' })
+      : await fetch(`${url}/__sample/faults`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ mode: `slow:${kbPerSecond}`, paths: [SD_FILE] }),
+        });
+  assert.equal(res.status, 200, 'the slow mode is switched');
+}
+
+async function openTalk(page: Page, url: string, id: number): Promise<Locator> {
+  await page.goto(`${url}/LongVideo?id=${id}`);
+  const talk = page.getByTestId('talk-detail').last();
+  await talk.getByTestId('talk-detail-block').waitFor({ timeout: 20000 });
+  return talk;
+}
+
+export const downloadsFlow: Flow = {
+  name: 'downloads',
+  async run({ page, context, url, shot }) {
+    await page.goto(`${url}/Login`);
+    await smsLogin(page, MOBILES.vip);
+
+    // "标清" of the long talk at 50 KB/s: about ten seconds of progress to watch.
+    await setSlow(url, 50);
+    try {
+      const talk = await openTalk(page, url, LONG_TALK);
+      await talk.getByTestId('talk-download').click();
+      await talk.getByTestId('talk-quality-标清').click();
+      await downloads(page).waitFor({ timeout: 15000 });
+      const video = rows(page, 'video').first();
+      await video.waitFor({ timeout: 10000 });
+      await waitFor('the row shows its speed', async () =>
+        /^\d+\.\d\d (B|KB|MB)\/s$/.test(await statusText(video)),
+      );
+      const early = await barShare(video);
+      await waitFor('the bar moves', async () => (await barShare(video)) > early + 0.05);
+      assert.match((await video.getByTestId('cache-size').textContent()) ?? '', /^514\.86 KB$/);
+      await shot('running');
+
+      // A tap pauses it; the bar stays where it was; another tap carries it on to the end.
+      await video.click();
+      await waitFor('paused', async () => (await statusText(video)) === '下载已暂停');
+      const held = await barShare(video);
+      assert.ok(held > 0 && held < 1, `a paused row keeps its bar: ${held}`);
+      await shot('paused');
+      await video.click();
+      await waitFor('complete', async () => (await statusText(video)) === '下载已完成', 30000);
+      assert.equal(await barShare(video), 1);
+      await shot('complete');
+    } finally {
+      await setSlow(url, undefined);
+    }
+
+    // A document download opens the "干货" page, highlighted.
+    const docTalk = await openTalk(page, url, DOC_TALK);
+    await docTalk.getByTestId('talk-doc-row').click();
+    await downloads(page).waitFor({ timeout: 15000 });
+    assert.equal(
+      await downloads(page).getByTestId('cache-tab-1').getAttribute('aria-selected'),
+      'true',
+    );
+    const doc = rows(page, 'doc').first();
+    await doc.waitFor({ timeout: 10000 });
+    await waitFor('the document is in', async () => (await statusText(doc)) === '下载已完成');
+
+    // Offline, the finished video plays full screen from its file.
+    await context.setOffline(true);
+    await downloads(page).getByTestId('cache-tab-0').click();
+    await rows(page, 'video').first().click();
+    const player = page.getByTestId('local-player');
+    await player.waitFor({ timeout: 10000 });
+    await waitFor('the local video plays', async () => (await mediaTime(player)) > 0.5);
+    const first = await mediaTime(player);
+    await page.waitForTimeout(1000);
+    assert.ok((await mediaTime(player)) > first, 'its time advances');
+    assert.match(await media(player).evaluate((v) => (v as HTMLVideoElement).currentSrc), /^blob:/);
+    await shot('offline-player');
+    await player.getByTestId('local-player-back').click();
+    await player.waitFor({ state: 'detached', timeout: 5000 });
+
+    // Still offline, the document opens in the viewer (never shown before in this session: the
+    // downloads screen loaded it ahead) and scrolls to its last page.
+    const failed: string[] = [];
+    const onFailed = (request: Request) => failed.push(request.url());
+    page.on('requestfailed', onFailed);
+    await downloads(page).getByTestId('cache-tab-1').click();
+    await rows(page, 'doc').first().click();
+    const viewer = page.getByTestId('screen-PdfWidget');
+    await viewer.waitFor({ timeout: 10000 });
+    await page.locator('[data-page="1"] canvas[data-drawn="1"]').waitFor({ timeout: 20000 });
+    for (let i = 0; i < 400; i++) {
+      const atEnd = await page.evaluate(() => {
+        const scroller = document.querySelector<HTMLElement>('[data-testid="pdf-scroller"]')!;
+        scroller.scrollTop += 600;
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      });
+      if (atEnd) break;
+      await page.waitForTimeout(30);
+    }
+    await page.locator('[data-page="40"] canvas[data-drawn="1"]').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('pdf-view').getAttribute('data-pages'), '40');
+    page.off('requestfailed', onFailed);
+    assert.deepEqual(failed, [], 'the viewer asked the network for nothing');
+    await shot('pdf');
+    await viewer.getByLabel('返回').click();
+    await viewer.waitFor({ state: 'detached', timeout: 10000 });
+
+    // A row swiped open shows "删除"; confirmed, the row is gone.
+    await downloads(page).getByTestId('cache-tab-0').click();
+    const row = rows(page, 'video').first();
+    const box = await row.boundingBox();
+    assert.ok(box, 'the row is drawn');
+    // One finger dragged to the left, as a touch screen sends it.
+    const cdp = await context.newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width - 30;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from - i * 15, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await shot('swiped');
+    const remove = downloads(page).locator('[data-testid^="cache-delete-"]').first();
+    await remove.getByText('删除').click({ timeout: 5000 });
+    await page.getByText('确认删除，下载文件也会被删除').waitFor({ timeout: 5000 });
+    await page.getByText('确定').click();
+    await waitFor('the row is gone', async () => (await rows(page, 'video').count()) === 0);
+    await downloads(page).getByTestId('no-data').first().waitFor({ timeout: 5000 });
+    await shot('deleted');
+  },
+};
