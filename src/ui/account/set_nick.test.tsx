@@ -55,6 +55,14 @@ test('the field opens with the old nickname, focused, and keeps 16 characters of
   expect(env.service.requests(MODIFY)).toHaveLength(0);
 });
 
+test('a stored nickname over 16 characters opens whole; typing cuts it', async () => {
+  const long = '一二三四五六七八九十一二三四五六七八';
+  await openEditor(long);
+  expect(field().props.value).toBe(long);
+  fireEvent.changeText(field(), `${long}九`);
+  expect(field().props.value).toBe(limitNick(long));
+});
+
 test('no old nickname opens an empty field; an empty one sends nothing', async () => {
   await openEditor(undefined);
   expect(field().props.value).toBe('');

@@ -35,7 +35,8 @@ export function SetNickScreen({ oldNick }: SetNickScreenProps) {
   const base = useBaseState();
   const pop = usePopWithResult();
   const focusNode = useRef<TextInput>(null);
-  const [text, setTextState] = useState(() => limitNick(oldNick ?? ''));
+  // The limit is on what is typed: a longer nickname stored earlier opens whole.
+  const [text, setTextState] = useState(oldNick ?? '');
   const controller = useRef(text);
   // Two successes would pop twice and close the profile page too: a save ignores taps meanwhile.
   const saving = useRef(false);
@@ -112,7 +113,7 @@ export function SetNickScreen({ oldNick }: SetNickScreenProps) {
           returnKeyType="search"
           enterKeyHint="search"
           submitBehavior="submit"
-          onSubmitEditing={(e) => void onSave(limitNick(e.nativeEvent.text ?? controller.current))}
+          onSubmitEditing={(e) => void onSave(e.nativeEvent.text ?? controller.current)}
           numberOfLines={1}
           autoCorrect={false}
         />
