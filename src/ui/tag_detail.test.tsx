@@ -7,6 +7,7 @@ import { okReply, refusal } from '../../test/scripted_service';
 import { TagBean } from '../bean/tag';
 import { PageStorageProvider } from '../components/page_storage';
 import { Toast } from '../utils/toast';
+import * as parts from './speaker_tag/parts';
 import { TagDetail } from './tag_detail';
 
 const INFO = '/api/resource/getTagInfo.do';
@@ -88,4 +89,30 @@ test.each<[string, ReturnType<typeof okReply>, string]>([
   await act(async () => undefined);
   expect(service.requests(INFO)).toHaveLength(1);
   expect(nodes()).toEqual([]);
+});
+
+test('scrolling a tab draws none of its rows again', async () => {
+  service.on(INFO, okReply({ tag: { id: 14, name: '人工智能', favoriteNum: 36 }, tag_list: TABS }));
+  const clips = Array.from({ length: 12 }, (_, i) => ({ videoId: 2001 + i, title: `片段${i}` }));
+  service.on(LIST, okReply({ info_list: clips }));
+  const rowBuilds = jest.spyOn(parts, 'clipRows');
+  open();
+  await screen.findByText('短视频 12');
+  fireEvent(screen.getByTestId('tag-pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1334 } },
+  });
+  await until(() => screen.queryByTestId('clip-cell-11') !== null, 'the first tab');
+  rowBuilds.mockClear();
+  for (const y of [40, 200, 900]) {
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('tag-list-0'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 750, height: 4000 },
+          layoutMeasurement: { width: 750, height: 1334 },
+        },
+      });
+    });
+  }
+  expect(rowBuilds).not.toHaveBeenCalled();
 });

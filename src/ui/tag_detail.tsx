@@ -21,7 +21,7 @@ import type { JsonMap } from '../bean/json';
 import { TagBean } from '../bean/tag';
 import { useBaseState, useRebuild } from '../components/base';
 import { apiErrorWidget, noDataWidget } from '../components/page_states';
-import { usePageStorage } from '../components/page_storage';
+import { usePageStorageBucket } from '../components/page_storage';
 import { settledPage } from '../components/preload_page_math';
 import {
   metricsPage,
@@ -243,9 +243,14 @@ type TabPageProps = {
 
 /** One tab's page: below the header's part over it, the tab's content; its own scroll place. */
 function TabPage({ entry, index, routeTagId, width, total, minHeight, scroll }: TabPageProps) {
-  const [stored, store] = usePageStorage<number>(tabScrollKey(routeTagId, entry.nodeId));
+  // The offset goes straight into the page storage: a scroll draws none of the tab's rows again.
+  const bucket = usePageStorageBucket();
+  const storageKey = tabScrollKey(routeTagId, entry.nodeId);
   const list = useRef<ScrollView | null>(null);
-  const [start] = useState(() => scroll.targetFor(index, stored));
+  const [start] = useState(() => {
+    const stored = bucket?.read(storageKey);
+    return scroll.targetFor(index, typeof stored === 'number' ? stored : undefined);
+  });
 
   useLayoutEffect(() => {
     const handle = { scrollTo: (y: number) => list.current?.scrollTo({ y, animated: false }) };
@@ -256,7 +261,7 @@ function TabPage({ entry, index, routeTagId, width, total, minHeight, scroll }: 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     scroll.onScroll(index, y);
-    store(y);
+    bucket?.write(storageKey, y);
   };
 
   return (
