@@ -91,9 +91,6 @@ export class CoinHistoryState {
   hasError = false;
 
   private view: CoinView = { base: NOT_MOUNTED, rebuild: () => undefined };
-  // Set once the screen has asked to close: while its route animates away it is still mounted,
-  // and a resume in that time must not load again.
-  private closing = false;
 
   attach(view: CoinView): void {
     this.view = view;
