@@ -112,6 +112,8 @@ export const downloadsFlow: Flow = {
     await page.waitForTimeout(1000);
     assert.ok((await mediaTime(player)) > first, 'its time advances');
     assert.match(await media(player).evaluate((v) => (v as HTMLVideoElement).currentSrc), /^blob:/);
+    // The page is full screen itself: its controls offer no full-screen button.
+    assert.equal(await media(player).getAttribute('controlslist'), 'nofullscreen');
     await shot('offline-player');
     await player.getByTestId('local-player-back').click();
     await player.waitFor({ state: 'detached', timeout: 5000 });

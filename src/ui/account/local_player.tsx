@@ -12,7 +12,10 @@ import {
   popFullScreen,
   pushFullScreen,
 } from '../../components/player/full_screen_route';
-import { watchPictureSize } from '../../components/player/picture_platform';
+import {
+  hideFullscreenButton,
+  watchPictureSize,
+} from '../../components/player/picture_platform';
 import { imageSource } from '../../images';
 import { lmlog } from '../../log';
 import { files } from '../../native/files';
@@ -24,6 +27,9 @@ export const UNPLAYABLE_TEXT = '视频无法播放';
 
 /** The player and its file stay this long after the page has gone, as its fade-out runs. */
 export const RELEASE_DELAY_MS = 1000;
+
+// The page is full screen itself: the controls offer no full-screen button.
+const NO_FULLSCREEN = { enable: false };
 
 function logFailure(what: string) {
   return (e: unknown) => lmlog(`local player: ${what}: ${String(e)}`);
@@ -48,6 +54,7 @@ function LocalPlayerPage({ player, onPictureSize }: PageProps) {
   }, [player]);
   // The browser's player tells no picture size: its element does.
   useEffect(() => watchPictureSize(view.current, onPictureSize), [onPictureSize, failed]);
+  useEffect(() => hideFullscreenButton(view.current), [failed]);
   return (
     <View style={styles.page} testID="local-player">
       {failed || !player ? (
@@ -60,6 +67,7 @@ function LocalPlayerPage({ player, onPictureSize }: PageProps) {
           testID="local-player-video"
           player={player}
           nativeControls
+          fullscreenOptions={NO_FULLSCREEN}
           contentFit="contain"
           style={styles.picture}
         />
