@@ -255,7 +255,7 @@ export function MusicPlayer({ url, cover, onCreated }: MusicPlayerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Before anything of the rebuild is drawn the cover's turn follows the sound.
+  // After every rebuild the cover's turn follows the sound.
   useEffect(() => {
     rotation.sync(controller.isPlaying);
   });

@@ -1,6 +1,7 @@
 // The speaker and tag pages' rules as plain functions: header geometry, when the looks flip, how
 // a follow change applies, the tab labels and list kinds.
 import { isMap, type JsonMap } from '../../bean/json';
+import { DARK_TEXT } from '../../theme';
 
 /** The toolbar's height under the status bar. */
 export const TOOLBAR = 56;
@@ -141,7 +142,7 @@ export type Rect = { left: number; top: number; width: number; height: number };
 
 /** Draws the tab indicator: a 24 x 3 bar with corner radius 3 at the bottom, under the label. */
 export class MyPainter {
-  readonly color = '#252526';
+  readonly color = DARK_TEXT;
   readonly radius = 3;
 
   /** The bar for the label's indicator area at `offset` (its top-left corner) of size `configuration`. */
