@@ -159,15 +159,37 @@ test('a follow posts the service state; the count moves by one exactly once; a d
   expect(rebuild).toHaveBeenCalledTimes(1);
 });
 
-test('a failed toggle toasts and changes nothing', async () => {
-  service.on(LIKE, refusal('操作失败'));
+test.each<[string, ReturnType<typeof okReply>, string]>([
+  ['a refused toggle', refusal('操作失败'), '操作失败'],
+  ['a toggle reply without "is_like"', okReply({}), '网络请求失败'],
+])('%s toasts, posts nothing and changes nothing', async (_what, answer, text) => {
+  service.on(LIKE, answer);
+  const posted: unknown[] = [];
+  const watch = tagController.listen((e) => posted.push(e));
   const { state, rebuild, stop } = page();
   await state.onFocus();
   await new Promise((r) => setTimeout(r, 5));
   stop();
-  expect(toasts).toEqual(['操作失败']);
+  watch();
+  expect(toasts).toEqual([text]);
+  expect(posted).toEqual([]);
   expect([state.tag.isLike, state.tag.favoriteNum]).toEqual([false, 0]);
   expect(rebuild).not.toHaveBeenCalled();
+});
+
+test("share asks for the tag's texts once for a double tap, then opens the sheet", async () => {
+  const sheets = jest.spyOn(share, 'showShareDialog').mockImplementation(() => undefined);
+  const reply = held();
+  service.on('/api/share/share.do', () => reply.answer);
+  const { state, stop } = page();
+  const taps = [state.onShare(), state.onShare()];
+  await until(() => service.requests('/api/share/share.do').length === 1, 'the share request');
+  reply.release(okReply({ share_title: '#人工智能', share_des: 'd', share_image: 'i', url: 'u' }));
+  await Promise.all(taps);
+  stop();
+  const [asked] = service.requests('/api/share/share.do');
+  expect([asked.query.get('shareType'), asked.query.get('resId')]).toEqual(['4', '14']);
+  expect(sheets).toHaveBeenCalledTimes(1);
 });
 
 test('a visitor is sent to the login page and nothing is sent', async () => {
