@@ -98,6 +98,17 @@ describe('PageData', () => {
     },
   );
 
+  test('a failed pull to refresh keeps every list and the page, toasts and marks the error', async () => {
+    byPage([listReply({ now: [eventMap(1)], records: recordMaps(20) })]);
+    const { data } = shownData();
+    await data.loadData(true);
+    service.on(ACTIVITY_LIST_PATH, refusal('稍后再试'));
+    await data.loadData(true);
+    expect([data.hasError, data.hasData, data.pageIndex]).toEqual([true, true, 1]);
+    expect([ids(data.ingList), recordIds(data).length]).toEqual([[1], 20]);
+    expect(toasts).toEqual(['稍后再试']);
+  });
+
   test('a failure after the tab was left changes the record and toasts nothing', async () => {
     service.on(ACTIVITY_LIST_PATH, refusal('不在了'));
     const data = new PageData();
