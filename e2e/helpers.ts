@@ -1,5 +1,5 @@
 // Steps several browser flows share: waiting on a condition, reading the page's media element,
-// and the SMS-code login.
+// the SMS-code login and the touch pull down.
 import type { Locator, Page } from 'playwright-core';
 
 /** The development SMS code the sample service always takes. */
@@ -43,6 +43,21 @@ export async function smsLogin(page: Page, mobile: string): Promise<void> {
   await login.getByTestId('login-code').fill(DEV_SMS_CODE);
   await login.getByTestId('login-submit').click();
   await login.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** A drag down with one finger from (`x`, `y`), as a touch screen sends it: a pull to refresh. */
+export async function pullDown(page: Page, x = 200, y = 300): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + i * 20 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Waits until the page `scope` has slid fully into place (for a screenshot of it). */

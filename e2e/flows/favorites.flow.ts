@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { Flow } from '../harness';
-import { MOBILES, slidIn, smsLogin, waitFor } from '../helpers';
+import { MOBILES, pullDown, slidIn, smsLogin, waitFor } from '../helpers';
 
 /** A swipe to the left with the finger across the middle of `scope`. */
 async function swipeLeft(context: BrowserContext, page: Page, scope: Locator): Promise<void> {
@@ -115,6 +115,45 @@ export const favoritesFlow: Flow = {
     );
     assert.equal(Math.round(passed[passed.length - 1]), 0);
     await waitFor('用户 highlighted', () => selected(focused.getByTestId('focused-tab-0')));
+
+    // A touch pull from the top asks for the speakers' page 0 again, and its spinner stays until
+    // the reply; the same pull with the list scrolled down asks nothing.
+    const scrollSpeakers = (to: number) =>
+      speakers.getByTestId('load-more-list').evaluate((el, y) => {
+        const scroller = (
+          el.scrollHeight > el.clientHeight ? el : el.firstElementChild
+        ) as HTMLElement;
+        scroller.scrollTop = y;
+      }, to);
+    const listBox = await speakers.boundingBox();
+    assert.ok(listBox, 'the speakers are drawn');
+    const pullX = listBox.x + listBox.width / 2;
+    const pullY = listBox.y + 80;
+    await scrollSpeakers(300);
+    await page.waitForTimeout(200);
+    const beforePull = asked.length;
+    await pullDown(page, pullX, pullY);
+    await page.waitForTimeout(800);
+    assert.equal(asked.length, beforePull, 'a pull below the top asks nothing');
+    await scrollSpeakers(0);
+    await page.waitForTimeout(200);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/my/getFavoriteList.do*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await pullDown(page, pullX, pullY);
+    await waitFor('the pull asks again', async () => asked.length === beforePull + 1);
+    assert.equal(asked.at(-1), '8:0');
+    const spinner = speakers.getByTestId('focused-speakers-refreshing');
+    await spinner.waitFor({ state: 'visible', timeout: 5000 });
+    await shot('speakers-refreshing');
+    answer();
+    await spinner.waitFor({ state: 'detached', timeout: 10000 });
+    await page.unroute('**/api/my/getFavoriteList.do*');
+    await speakers.getByTestId('focused-speaker-row').first().waitFor({ timeout: 10000 });
+    assert.equal(asked.length, beforePull + 1, 'one request for the pull');
     await closePage(page, 'screen-FocusedScreen');
 
     // "我喜欢的": both grids are asked for at open.

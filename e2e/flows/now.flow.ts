@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Flow } from '../harness';
-import { slidIn, waitFor } from '../helpers';
+import { pullDown, slidIn, waitFor } from '../helpers';
 
 const LIST_PATH = '/api/activity/getActivityList.do';
 
@@ -25,23 +25,6 @@ async function scrollTo(tab: Locator, where: 'top' | 'end' | number): Promise<vo
   await scroller(tab).evaluate((el, to) => {
     el.scrollTop = to === 'top' ? 0 : to === 'end' ? el.scrollHeight : to;
   }, where);
-}
-
-/** A drag down with one finger from the grid's top, as a touch screen sends it. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 200;
-  const from = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + i * 20 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 export const nowFlow: Flow = {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { Flow } from '../harness';
-import { MOBILES, mediaTime, slidIn, smsLogin, waitFor } from '../helpers';
+import { MOBILES, mediaTime, pullDown, slidIn, smsLogin, waitFor } from '../helpers';
 
 /** A swipe with one finger, as a touch screen sends it, from right to left across the pager. */
 async function swipeLeft(cdp: CDPSession, page: Page, y: number): Promise<void> {
@@ -96,6 +96,8 @@ export const vipFlow: Flow = {
     const courses = page.getByTestId('vip-resource-course_list');
     await courses.getByTestId('vip-course-item').first().waitFor({ timeout: 15000 });
     const all = await count(courses, 'vip-course-item');
+    const defaultQuery = vipRequests.filter((r) => r.includes('getCourseList')).at(-1);
+    assert.ok(defaultQuery, 'the courses were asked for');
     const asked = vipRequests.length;
     await courses.getByTestId('vip-option-mediaType-1').click();
     await waitFor('the video courses replace the list', async () => {
@@ -119,6 +121,32 @@ export const vipFlow: Flow = {
     await floater.click();
     await floater.waitFor({ state: 'detached', timeout: 5000 });
     assert.ok(await courses.getByTestId('vip-filter-block').isVisible());
+
+    // A touch pull from the top: the groups again, then the courses of the default choice.
+    await waitFor('the list back at its top', async () =>
+      grid.evaluate((el) => {
+        const scroller = el.scrollHeight > el.clientHeight ? el : el.firstElementChild;
+        return scroller?.scrollTop === 0;
+      }),
+    );
+    const gridBox = await grid.boundingBox();
+    assert.ok(gridBox, 'the grid is drawn');
+    const pulled = vipRequests.length;
+    await pullDown(page, gridBox.x + gridBox.width / 2, gridBox.y + gridBox.height * 0.4);
+    await waitFor('the default courses again', async () => {
+      const since = vipRequests.slice(pulled);
+      return (
+        since.some((r) => r.startsWith('/api/vip/getTagList.do')) &&
+        since.at(-1) === defaultQuery &&
+        (await count(courses, 'vip-course-item')) === all
+      );
+    });
+    assert.equal(
+      await courses.getByTestId('vip-option-mediaType-1').getAttribute('aria-selected'),
+      'false',
+      'the chosen option is dropped',
+    );
+    await shot('course-pulled');
 
     // Away and back: the page comes back as it was, asking nothing.
     const before = vipRequests.length;

@@ -1,6 +1,7 @@
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  type ColorValue,
   type GestureResponderEvent,
   Platform,
   RefreshControl,
@@ -10,13 +11,14 @@ import {
 } from 'react-native';
 
 import { ACCENT } from '../theme';
+import type { ScrollEvent } from './load_more';
 
 // How far a pull must go down before its release refreshes.
 const PULL_TRIGGER = 80;
 
 export type PullToRefreshProps = {
   refreshing: boolean;
-  onRefresh: () => Promise<void>;
+  onRefresh: () => unknown;
   /** The content shows its top, the only place a pull starts. */
   atTop: boolean;
   /** Where the spinner rests while the refresh runs. */
@@ -28,21 +30,44 @@ export type PullToRefreshProps = {
 
 /**
  * The pull to refresh of a scroll view on a phone, for its `refreshControl`; none in the browser,
- * where `PullToRefresh` around the view takes its place.
+ * where `PullToRefresh` around the view takes its place. Without `offset` the spinner rests where
+ * the platform puts it.
  */
 export function nativeRefreshControl(
   refreshing: boolean,
-  onRefresh: () => Promise<void>,
-  offset: number,
+  onRefresh: () => unknown,
+  offset?: number,
+  colors?: ColorValue[],
 ): React.ReactElement<RefreshControlProps> | undefined {
   if (Platform.OS === 'web') return undefined;
   return (
     <RefreshControl
       refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
+      onRefresh={onRefresh}
       progressViewOffset={offset}
+      colors={colors}
     />
   );
+}
+
+/**
+ * Whether a scroll view shows its top, for the `atTop` of its `PullToRefresh`: `onScroll` goes
+ * on the view and hands every event on to `next`. Kept in the browser only, the one place a
+ * `PullToRefresh` reads it.
+ */
+export function useAtTop(next?: (e: ScrollEvent) => void): {
+  atTop: boolean;
+  onScroll: (e: ScrollEvent) => void;
+} {
+  const [atTop, setAtTop] = useState(true);
+  const onScroll = useCallback(
+    (e: ScrollEvent) => {
+      if (Platform.OS === 'web') setAtTop(e.nativeEvent.contentOffset.y <= 0);
+      next?.(e);
+    },
+    [next],
+  );
+  return { atTop, onScroll };
 }
 
 /**

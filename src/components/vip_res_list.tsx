@@ -7,7 +7,6 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,6 +21,7 @@ import { CustomGridView, type StaggeredTile } from './grid';
 import { ScrollController } from './load_more';
 import { apiErrorWidget, noDataWidget } from './page_states';
 import { usePageStorageBucket, type PageStorageBucket } from './page_storage';
+import { nativeRefreshControl, PullToRefresh, useAtTop } from './pull_to_refresh';
 import { NoGlowScrollBehavior } from './scroll_behavior';
 import { useStoredOffset } from './stored_offset';
 import {
@@ -199,6 +199,7 @@ export function VipResListView(props: VipResListViewProps) {
     () => bucket?.read(`${type}_showFloater`) === true,
   );
   const [controller] = useState(() => new ScrollController());
+  const { atTop, onScroll } = useAtTop();
   const blockHeight = useRef<number | undefined>(undefined);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -327,25 +328,39 @@ export function VipResListView(props: VipResListViewProps) {
   });
   const cell = (index: number) => (index < offset ? block : itemBuilder?.(index - offset));
 
+  // Never refreshing, in the browser as on the phones: the pull's spinner goes at the release.
+  const grid = (
+    <CustomGridView
+      storageKey={`${type}_grid`}
+      controller={controller}
+      crossAxisCount={layout.columns}
+      crossAxisSpacing={layout.spacing}
+      hasError={hasError}
+      hasMore={hasMore}
+      itemCount={data.length + offset}
+      itemBuilder={cell}
+      tileBuilder={tile}
+      onLoadMore={onLoadMore}
+      onScroll={onScroll}
+      // eslint-disable-next-line react-hooks/refs -- the control keeps the handler for a pull
+      refreshControl={onRefresh ? nativeRefreshControl(false, pullToRefresh, 40) : undefined}
+    />
+  );
   return (
     <View style={styles.fill} testID={`vip-res-${type}`}>
-      <CustomGridView
-        storageKey={`${type}_grid`}
-        controller={controller}
-        crossAxisCount={layout.columns}
-        crossAxisSpacing={layout.spacing}
-        hasError={hasError}
-        hasMore={hasMore}
-        itemCount={data.length + offset}
-        itemBuilder={cell}
-        tileBuilder={tile}
-        onLoadMore={onLoadMore}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl refreshing={false} onRefresh={pullToRefresh} progressViewOffset={40} />
-          ) : undefined
-        }
-      />
+      {onRefresh ? (
+        <PullToRefresh
+          refreshing={false}
+          onRefresh={pullToRefresh}
+          atTop={atTop}
+          offset={40}
+          testID="vip-res-refreshing"
+        >
+          {grid}
+        </PullToRefresh>
+      ) : (
+        grid
+      )}
       {getFloater()}
     </View>
   );

@@ -11,10 +11,9 @@ import type { JsonMap } from '../bean/json';
 import { useBaseState } from '../components/base';
 import { CustomGridView, type StaggeredTile } from '../components/grid';
 import { coverPlaceholder, textOf } from '../components/items';
-import type { ScrollEvent } from '../components/load_more';
 import { apiErrorWidget, noDataWidget } from '../components/page_states';
 import { usePageStorage } from '../components/page_storage';
-import { nativeRefreshControl, PullToRefresh } from '../components/pull_to_refresh';
+import { nativeRefreshControl, PullToRefresh, useAtTop } from '../components/pull_to_refresh';
 import { openWebScreen } from '../components/web_view/web_bridge';
 import { imageSource } from '../images';
 import { lmlog } from '../log';
@@ -186,7 +185,7 @@ export function EventsWidget({ storageKey }: EventsWidgetProps) {
   const [adopted] = useState(storage[0] !== undefined);
   const data = usePagedLoader(storage, () => new PageData());
   const [refreshing, setRefreshing] = useState(false);
-  const [atTop, setAtTop] = useState(true);
+  const { atTop, onScroll } = useAtTop();
 
   useEffect(() => {
     if (adopted) void data.adopt();
@@ -204,10 +203,6 @@ export function EventsWidget({ storageKey }: EventsWidgetProps) {
     }
   }, [base, data]);
   const onLoadMore = useCallback(() => data.loadData(false), [data]);
-  const onScroll = useCallback((e: ScrollEvent) => {
-    const top = e.nativeEvent.contentOffset.y <= 0;
-    setAtTop((was) => (was === top ? was : top));
-  }, []);
 
   let body: React.ReactNode;
   if (data.hasError && !data.hasData) {

@@ -1,11 +1,12 @@
 // The view of one favourite list: its spinner, empty or error view, or its rows in a load-more
 // list, the same on the followed and the liked pages.
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBaseState } from '../../components/base';
 import { LoadMoreWidget, type Sliver } from '../../components/load_more';
 import { apiErrorWidget, noDataWidget } from '../../components/page_states';
+import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import type { FavoriteList } from './favorite_list';
 import { favoriteView } from './favorite_rules';
 
@@ -38,6 +39,7 @@ export function FavoritePage<T>({
   const { list } = favorites;
   const base = useBaseState();
   const [refreshing, setRefreshing] = useState(false);
+  const { atTop, onScroll } = useAtTop();
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -72,18 +74,32 @@ export function FavoritePage<T>({
       </Pressable>
     );
   }
+  const rows = (
+    <LoadMoreWidget
+      storageKey={storageKey}
+      slivers={slivers}
+      onLoadMore={onLoadMore}
+      hasMore={list.hasMore}
+      hasError={list.hasError}
+      onScroll={onScroll}
+      refreshControl={refreshable ? nativeRefreshControl(refreshing, onRefresh) : undefined}
+    />
+  );
   return (
     <View style={styles.fill} testID={testID}>
-      <LoadMoreWidget
-        storageKey={storageKey}
-        slivers={slivers}
-        onLoadMore={onLoadMore}
-        hasMore={list.hasMore}
-        hasError={list.hasError}
-        refreshControl={
-          refreshable ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
-        }
-      />
+      {refreshable ? (
+        <PullToRefresh
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          atTop={atTop}
+          offset={40}
+          testID={`${testID}-refreshing`}
+        >
+          {rows}
+        </PullToRefresh>
+      ) : (
+        rows
+      )}
     </View>
   );
 }

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -20,6 +19,7 @@ import { KeepAliveWidget } from '../../components/keep_alive';
 import { LoadMoreWidget, sliverBox, sliverGrid } from '../../components/load_more';
 import { usePageStorage } from '../../components/page_storage';
 import { apiErrorWidget, placeHolder } from '../../components/page_states';
+import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import { isWebAddress, openWebScreen } from '../../components/web_view/web_bridge';
 import { imageSource } from '../../images';
 import { lmlog } from '../../log';
@@ -248,6 +248,7 @@ export function SearchScreen() {
   }, [feed]);
 
   const blur = useCallback(() => field.current?.blur(), []);
+  const { atTop, onScroll } = useAtTop(blur);
 
   const grid = discoverGrid(width);
   const discoverList = feed.discoverList;
@@ -313,32 +314,33 @@ export function SearchScreen() {
     );
   } else {
     body = (
-      <LoadMoreWidget
-        slivers={[
-          sliverBox('header', header),
-          sliverGrid({
-            key: 'discover',
-            items: discoverList,
-            renderItem: renderTile,
-            itemKey: (item, i) => `${i}-${String(item.resourceId)}`,
-            crossAxisCount: 2,
-            crossAxisSpacing: 15,
-            mainAxisSpacing: 4,
-          }),
-        ]}
-        onLoadMore={() => feed.list.loadMore()}
-        hasMore={feed.list.hasMore}
-        hasError={feed.list.hasError}
-        onScroll={blur}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={40}
-            colors={[ACCENT]}
-          />
-        }
-      />
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        atTop={atTop}
+        offset={40}
+        testID="search-refreshing"
+      >
+        <LoadMoreWidget
+          slivers={[
+            sliverBox('header', header),
+            sliverGrid({
+              key: 'discover',
+              items: discoverList,
+              renderItem: renderTile,
+              itemKey: (item, i) => `${i}-${String(item.resourceId)}`,
+              crossAxisCount: 2,
+              crossAxisSpacing: 15,
+              mainAxisSpacing: 4,
+            }),
+          ]}
+          onLoadMore={() => feed.list.loadMore()}
+          hasMore={feed.list.hasMore}
+          hasError={feed.list.hasError}
+          onScroll={onScroll}
+          refreshControl={nativeRefreshControl(refreshing, onRefresh, 40, [ACCENT])}
+        />
+      </PullToRefresh>
     );
   }
 

@@ -2,13 +2,14 @@
 // empty view or the grid with pull-to-refresh and load-more. Every visit starts empty: the list
 // is the screen's own and nothing goes into page storage.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { JsonMap } from '../../bean/json';
 import { useBaseState, useRebuild } from '../../components/base';
 import { defaultAppBar } from '../../components/app_bar';
 import { CustomGridView } from '../../components/grid';
 import { apiErrorWidget, noDataWidget } from '../../components/page_states';
+import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import { vipFullListPage, type VipFullList } from '../../http/api/vip';
 import { ACCENT } from '../../theme';
 import { showFailure } from '../../utils/actions';
@@ -51,6 +52,7 @@ export function FullList({ kind, title, columns, spacing, item, testID }: FullLi
     (l) => void l.refresh(),
   );
   const [refreshing, setRefreshing] = useState(false);
+  const { atTop, onScroll } = useAtTop();
   const base = useBaseState();
 
   const onRefresh = async () => {
@@ -85,18 +87,25 @@ export function FullList({ kind, title, columns, spacing, item, testID }: FullLi
     );
     body = (
       <View style={styles.grid}>
-        <CustomGridView
-          crossAxisCount={columns}
-          crossAxisSpacing={spacing}
-          hasError={list.hasError}
-          hasMore={list.hasMore}
-          itemCount={list.items.length}
-          itemBuilder={cell}
-          onLoadMore={() => list.loadMore()}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={40} />
-          }
-        />
+        <PullToRefresh
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          atTop={atTop}
+          offset={40}
+          testID="vip-list-refreshing"
+        >
+          <CustomGridView
+            crossAxisCount={columns}
+            crossAxisSpacing={spacing}
+            hasError={list.hasError}
+            hasMore={list.hasMore}
+            itemCount={list.items.length}
+            itemBuilder={cell}
+            onLoadMore={() => list.loadMore()}
+            onScroll={onScroll}
+            refreshControl={nativeRefreshControl(refreshing, onRefresh, 40)}
+          />
+        </PullToRefresh>
       </View>
     );
   }

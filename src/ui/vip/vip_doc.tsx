@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBaseState } from '../../components/base';
 import { defaultAppBar } from '../../components/app_bar';
 import { CustomGridView } from '../../components/grid';
 import { getDocItem } from '../../components/items';
+import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import { DocListState } from './doc_list_state';
 import { useOwnList } from './full_list';
 
@@ -16,6 +17,7 @@ export function VipDocScreen() {
     (l) => void l.loadData(),
   );
   const [refreshing, setRefreshing] = useState(false);
+  const { atTop, onScroll } = useAtTop();
   const onRefresh = async () => {
     setRefreshing(true);
     await list.onRefresh();
@@ -26,17 +28,24 @@ export function VipDocScreen() {
     <View style={styles.page} testID="vip-doc-screen">
       {defaultAppBar('VIP干货下载')}
       <View style={styles.grid}>
-        <CustomGridView
-          crossAxisCount={1}
-          hasError={list.hasError}
-          hasMore={list.hasMore}
-          itemCount={data.length}
-          itemBuilder={(i) => <View style={styles.row}>{getDocItem(data[i])}</View>}
-          onLoadMore={list.onLoadMore}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={40} />
-          }
-        />
+        <PullToRefresh
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          atTop={atTop}
+          offset={40}
+          testID="vip-doc-refreshing"
+        >
+          <CustomGridView
+            crossAxisCount={1}
+            hasError={list.hasError}
+            hasMore={list.hasMore}
+            itemCount={data.length}
+            itemBuilder={(i) => <View style={styles.row}>{getDocItem(data[i])}</View>}
+            onLoadMore={list.onLoadMore}
+            onScroll={onScroll}
+            refreshControl={nativeRefreshControl(refreshing, onRefresh, 40)}
+          />
+        </PullToRefresh>
       </View>
     </View>
   );

@@ -5,7 +5,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { useBaseState } from '../../components/base';
 import { getDocItem, intOf } from '../../components/items';
 import { apiErrorWidget } from '../../components/page_states';
 import { usePageStorage } from '../../components/page_storage';
+import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import { NoGlowScrollBehavior } from '../../components/scroll_behavior';
 import { useStoredOffset } from '../../components/stored_offset';
 import { vipRecommend } from '../../http/api/vip';
@@ -166,6 +166,7 @@ export function VipRecommendWidget() {
   const [hasError, setHasError] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const scroll = useStoredOffset('vip_recommend', false);
+  const { atTop, onScroll } = useAtTop(scroll.onScroll);
 
   const apply = useCallback(
     (result: Result<JsonMap>, shown: JsonMap | undefined) => {
@@ -214,22 +215,29 @@ export function VipRecommendWidget() {
     );
   }
   return (
-    <ScrollView
-      {...scroll}
-      style={styles.flex}
-      bounces={false}
-      alwaysBounceVertical={false}
-      testID="vip-recommend"
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={40} />
-      }
-      {...NoGlowScrollBehavior}
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      atTop={atTop}
+      offset={40}
+      testID="vip-rec-refreshing"
     >
-      <TalkSection data={data} />
-      <CourseSection data={data} />
-      <DocSection data={data} />
-      <View style={styles.end} />
-    </ScrollView>
+      <ScrollView
+        {...scroll}
+        onScroll={onScroll}
+        style={styles.flex}
+        bounces={false}
+        alwaysBounceVertical={false}
+        testID="vip-recommend"
+        refreshControl={nativeRefreshControl(refreshing, onRefresh, 40)}
+        {...NoGlowScrollBehavior}
+      >
+        <TalkSection data={data} />
+        <CourseSection data={data} />
+        <DocSection data={data} />
+        <View style={styles.end} />
+      </ScrollView>
+    </PullToRefresh>
   );
 }
 
