@@ -192,7 +192,11 @@ export function CoverDisc({ testID, url, rotation, transition }: CoverDiscProps)
   const [failed, setFailed] = useState(false);
   const turn = rotation.value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View testID={testID} style={[styles.coverCircle, { transform: [{ rotate: turn }] }]}>
+    <Animated.View
+      testID={testID}
+      pointerEvents="none"
+      style={[styles.coverCircle, { transform: [{ rotate: turn }] }]}
+    >
       {placeHolder(80, 80)}
       {url && !failed ? (
         <Image
@@ -218,6 +222,7 @@ export function audioStatusLayer(
   audioCover: ReactNode,
   errorTestID: string,
 ): ReactNode {
+  // Taps beside the buttons reach the player's controls below: the cover only draws.
   const cover = (
     <View style={styles.center} pointerEvents="box-none">
       {audioCover}
@@ -225,7 +230,11 @@ export function audioStatusLayer(
   );
   switch (status) {
     case PlayerStatus.prepared:
-      return audio ? <View style={styles.blackFill}>{cover}</View> : null;
+      return audio ? (
+        <View style={styles.blackFill} pointerEvents="box-none">
+          {cover}
+        </View>
+      ) : null;
     case PlayerStatus.noDatasource:
       return null;
     case PlayerStatus.error:

@@ -181,7 +181,7 @@ function PreviewEndedBox({ state }: Props) {
 function AudioCover({ state, rotation }: RotationProps) {
   const item = state.current;
   return (
-    <View style={styles.audioRow} testID="course-audio-cover">
+    <View style={styles.audioRow} testID="course-audio-cover" pointerEvents="box-none">
       <CoverDisc
         testID="course-audio-disc"
         url={item?.image ?? ''}

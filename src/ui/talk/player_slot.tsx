@@ -111,7 +111,7 @@ export function PayBox({ state }: SlotProps) {
 
 function AudioCover({ state, rotation }: SlotProps & { rotation: CoverRotation }) {
   return (
-    <View style={styles.audioRow} testID="talk-audio-cover">
+    <View style={styles.audioRow} testID="talk-audio-cover" pointerEvents="box-none">
       <CoverDisc
         testID="talk-audio-disc"
         url={state.videoBean?.coverImage ?? ''}
