@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import type { Failure, ListPage, Result } from '../http/result';
 import { lmlog } from '../log';
+import { Listeners } from './listeners';
 
 /** The page size of the service's lists unless a list says otherwise. */
 export const DEFAULT_PAGE_SIZE = 20;
@@ -47,7 +48,7 @@ export class PagedLoader<T, P extends ListPage<T> = ListPage<T>> {
   private running: Load | undefined;
   // Raised by every load that starts; a reply of an older load is dropped.
   private token = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(options: PagedLoaderOptions<T, P>) {
     this.options = options;
@@ -94,11 +95,7 @@ export class PagedLoader<T, P extends ListPage<T> = ListPage<T>> {
 
   /** Runs `listener` after every change of the record; returns the function that removes it. */
   listen(listener: () => void): () => void {
-    const own = () => listener();
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.listeners.listen(listener);
   }
 
   private start(pageIndex: number): Promise<void> {
@@ -144,7 +141,7 @@ export class PagedLoader<T, P extends ListPage<T> = ListPage<T>> {
   }
 
   private changed(): void {
-    for (const l of Array.from(this.listeners)) l();
+    this.listeners.notify();
   }
 }
 
