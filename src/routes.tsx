@@ -328,13 +328,6 @@ export const routeTable: readonly RouteEntry[] = [
   })),
 ];
 
-/** The argument kind of the route `name`; undefined for a name that has no route. */
-export function argKindOf(name: string): ArgKind<unknown, unknown> | undefined {
-  if (!Object.hasOwn(routeDefs, name)) return undefined;
-  // Only the push type differs between the kinds, and an address is read and written untyped.
-  return routeDefs[name as RouteName].kind as ArgKind<unknown, unknown>;
-}
-
 type RouteArgumentErrorViewProps = { route: string; error: RouteArgumentError };
 
 /** What a route shows in place of its screen when the push gave it an unusable argument. */
