@@ -51,10 +51,7 @@ function HeadsetButton({ state, testID }: SlotProps & { testID: string }) {
       testID={testID}
       label={audio ? '返回视频' : '听音频'}
       style={styles.iconButton}
-      onPress={() => {
-        state.rotation.reset();
-        state.toAudio(!audio);
-      }}
+      onPress={() => state.toAudio(!audio)}
     >
       <HeadsetIcon color={audio ? ACCENT : '#FFFFFF'} />
     </OverlayButton>
@@ -120,10 +117,7 @@ function AudioCover({ state, rotation }: SlotProps & { rotation: CoverRotation }
       <OverlayButton
         testID="talk-back-to-video"
         style={styles.backToVideo}
-        onPress={() => {
-          rotation.reset();
-          state.toAudio(false);
-        }}
+        onPress={() => state.toAudio(false)}
       >
         <Text style={styles.backToVideoText}>返回视频</Text>
       </OverlayButton>

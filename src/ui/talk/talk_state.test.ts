@@ -476,6 +476,19 @@ describe('player', () => {
     c.dispose();
   });
 
+  test('audio mode: each switch turns the cover back to its start angle', async () => {
+    const { state } = await loaded();
+    const calls: string[] = [];
+    state.rotation = {
+      start: () => calls.push('start'),
+      stop: () => calls.push('stop'),
+      reset: () => calls.push('reset'),
+    };
+    state.toAudio(true);
+    state.toAudio(false);
+    expect(calls).toEqual(['reset', 'reset']);
+  });
+
   test('lifecycle: pause on app_paused; app_resumed plays only when uncovered and not ended', async () => {
     const { state } = await loaded();
     state.onLifeCycleChanged('app_resumed'); // no player yet: ignored

@@ -332,8 +332,12 @@ export class TalkDetailState {
     );
   }
 
-  /** Switches between the video and its sound, going on at the same position. */
+  /**
+   * Switches between the video and its sound, going on at the same position; the audio cover
+   * starts again from its start angle.
+   */
   toAudio(audio: boolean): void {
+    this.rotation.reset();
     const c = this.videoController;
     if (c) {
       c.refreshVideoInfo()
