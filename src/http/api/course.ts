@@ -1,14 +1,13 @@
 // The course page's requests: the course and its lessons, sharing it, the guest login, the coin
 // balance, and ordering and paying from the balance.
 import { CourseBookBean, CourseItemBean } from '../../bean/course';
-import { asMap, isMap, type JsonMap } from '../../bean/json';
+import { asMap } from '../../bean/json';
 import { User } from '../../bean/user';
 import { apiGet, apiPost, noValue, readPage, type ListPage, type Result } from '../result';
+import { ShareKind, shareInfo, type ShareTexts } from './share';
 
 /** The node id that marks a course in an order. */
 export const COURSE_NODE_ID = 3;
-/** The share type of a course. */
-export const COURSE_SHARE_TYPE = 6;
 
 export function courseDetail(id: number): Promise<Result<CourseBookBean>> {
   return apiGet(
@@ -27,23 +26,17 @@ export function courseLessons(id: number): Promise<Result<ListPage<CourseItemBea
   );
 }
 
-export type ShareTexts = { text: string; desc: string; image: string; url: string };
+/** A course's share texts: a text the reply lacks is "", so the sheet puts nothing in its place. */
+export type CourseShareTexts = Record<keyof ShareTexts, string>;
 
-function texts(d: unknown): ShareTexts {
-  const data: JsonMap = isMap(d) ? d : {};
-  const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
+export async function shareCourse(id: number): Promise<Result<CourseShareTexts>> {
+  const r = await shareInfo({ shareType: ShareKind.course, resId: id });
+  if (!r.ok) return r;
+  const { text, desc, image, url } = r.value;
   return {
-    text: text('share_title'),
-    desc: text('share_des'),
-    image: text('share_image'),
-    url: text('url'),
+    ...r,
+    value: { text: text ?? '', desc: desc ?? '', image: image ?? '', url: url ?? '' },
   };
-}
-
-export function shareCourse(id: number): Promise<Result<ShareTexts>> {
-  return apiGet('/api/share/share.do', texts, {
-    query: { shareType: COURSE_SHARE_TYPE, resId: id },
-  });
 }
 
 /**

@@ -10,8 +10,15 @@ export type ShareTexts = {
   url: string | null;
 };
 
-/** What is shared, as the service numbers it (other areas add theirs). */
-export const ShareKind = { shortVideo: 1, longVideo: 2, comment: 3, tag: 4, speaker: 5 } as const;
+/** What is shared, as the service numbers it. */
+export const ShareKind = {
+  shortVideo: 1,
+  longVideo: 2,
+  comment: 3,
+  tag: 4,
+  speaker: 5,
+  course: 6,
+} as const;
 
 /** The texts for sharing one resource (and one of its comments). */
 export function shareInfo(query: {
