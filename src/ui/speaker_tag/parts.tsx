@@ -14,9 +14,10 @@ import {
 } from 'react-native';
 
 import type { JsonMap } from '../../bean/json';
+import { popTopRoute } from '../../components/back_button';
 import { imageSource, type ImagePath } from '../../images';
 import { lmlog } from '../../log';
-import { navigationRef, pushNamed } from '../../navigation';
+import { pushNamed } from '../../navigation';
 import { bold, DARK_TEXT, GREY_TEXT, TOOLBAR_HEIGHT } from '../../theme';
 import { searchCourseItem, searchTalkItem, searchVideoItem } from '../search/search_items';
 import { PlayListWidget } from '../play_list';
@@ -111,7 +112,7 @@ export function BarRow({ dark, title, onShare, testID }: BarRowProps) {
         label="返回"
         icon="images/white_back.png"
         dark={dark}
-        onPress={popPage}
+        onPress={popTopRoute}
       />
       <Text testID={`${testID}-title`} style={styles.barTitle} numberOfLines={1}>
         {title}
@@ -176,11 +177,6 @@ export function HeaderRow({
   children: React.ReactNode;
 }) {
   return <View style={[styles.headerRow, style]}>{children}</View>;
-}
-
-/** The back button: the page is on top while its button can be tapped. */
-export function popPage(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
 /** A section's title. */
