@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { popTopRoute } from '../../components/back_button';
 import { popFullScreen } from '../../components/player/full_screen_route';
 import { OverlayButton } from '../../components/player/overlay_button';
 import {
@@ -23,22 +24,16 @@ import { PlayerStatus, type VideoController } from '../../components/player/vide
 import { imageSource } from '../../images';
 import { DECORATIVE } from '../../components/decorative';
 import { lmlog } from '../../log';
-import { navigationRef } from '../../navigation';
 import { ACCENT } from '../../theme';
 import type { CoverRotation } from '../../components/player/cover_rotation';
 import { openMembershipPage } from '../talk/talk_state';
 import type { CourseDetailState } from './course_state';
 import { buyPill, hasAudioToggle, payBoxOffersVip, pricePillText } from './rules';
 
-/** Leaves the course page. */
-function popTop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
 /** Leaves the top route: the full-screen player while it is up, else the course page. */
 function popTopOf(state: CourseDetailState): void {
   if (state.videoController?.fullScreen) state.leaveFullScreen(popFullScreen);
-  else popTop();
+  else popTopRoute();
 }
 
 type Props = { state: CourseDetailState };
@@ -92,7 +87,7 @@ function BuyPill({ state, testID }: Props & { testID: string }) {
 /** The top row over the inline player. */
 function InlineTopRow({ state }: Props) {
   return (
-    <PlayerInlineTopRow back={<BackArrow testID="course-inline-back" onPress={popTop} />}>
+    <PlayerInlineTopRow back={<BackArrow testID="course-inline-back" onPress={popTopRoute} />}>
       <BuyPill state={state} testID="course-inline-buy" />
       <AudioToggle state={state} testID="course-inline-headset" />
     </PlayerInlineTopRow>
@@ -229,7 +224,7 @@ export function PlayerArea({ state, rotation }: RotationProps) {
     return (
       <PlayerLoadingBox
         testID="course-player-loading"
-        back={<BackArrow testID="course-loading-back" onPress={popTop} />}
+        back={<BackArrow testID="course-loading-back" onPress={popTopRoute} />}
       />
     );
   }
