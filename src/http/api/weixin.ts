@@ -1,7 +1,6 @@
 // The service's sign-on with the messaging app.
 import { asMap } from '../../bean/json';
 import { User } from '../../bean/user';
-import { serviceOrigin } from '../../config';
 import { apiPost, noValue, type Result } from '../result';
 
 /** The account of a sign-on, and whether it still needs a mobile number bound to it. */
@@ -15,7 +14,7 @@ export function wxSignOn(code: string, deviceId: string): Promise<Result<WxSignO
       const map = asMap(data, 'data');
       return { user: User.from(map), needsMobile: map.is_bind_mobile === false };
     },
-    { data: { code, deviceId }, host: serviceOrigin() },
+    { data: { code, deviceId } },
   );
 }
 
@@ -24,8 +23,5 @@ export function wxSignOn(code: string, deviceId: string): Promise<Result<WxSignO
  * token); the reply's data is not read.
  */
 export function wxBind(code: string, deviceId: string): Promise<Result<void>> {
-  return apiPost('/api/weixin/sso/login.do', noValue, {
-    data: { code, deviceId },
-    host: serviceOrigin(),
-  });
+  return apiPost('/api/weixin/sso/login.do', noValue, { data: { code, deviceId } });
 }
