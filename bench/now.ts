@@ -4,6 +4,8 @@
 // Run with `npx tsx bench/now.ts` (after `npm run export:web`, so the app's page is there).
 import type { CDPSession, Page } from 'playwright-core';
 
+import { touchDrag } from '../e2e/harness';
+
 import {
   FRAME_PROBE,
   inFreshContexts,
@@ -21,18 +23,7 @@ const CPU_SLOWDOWN = Number(process.env.NOW_CPU ?? 1);
 
 /** One drag of the finger over the grid, `dy` up (positive) or down, as a touch screen sends it. */
 async function drag(cdp: CDPSession, page: Page, dy: number): Promise<void> {
-  const x = 195;
-  const from = dy > 0 ? 700 : 200;
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - (dy * i) / steps }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(cdp, page, { x: 195, y: dy > 0 ? 700 : 200 }, { dx: 0, dy: -dy / 12 });
 }
 
 const gridTop = (page: Page) =>

@@ -126,20 +126,30 @@ export async function runFlows(all: Flow[], only: readonly string[] = []): Promi
 }
 
 /**
- * A swipe up with one finger, as a touch screen sends it, over `cdp` (the page's DevTools
- * session): past the middle of the page even without a fling, so a slow frame cannot make the
- * pager spring back.
+ * One finger put down at `from` and moved by `step` twelve times (one move a frame or so), then
+ * lifted, as a touch screen sends it over `cdp` (the page's DevTools session).
  */
-export async function swipeUp(cdp: CDPSession, page: Page): Promise<void> {
-  const x = 200;
-  const from = 700;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+export async function touchDrag(
+  cdp: CDPSession,
+  page: Page,
+  from: { x: number; y: number },
+  step: { dx: number; dy: number },
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: from - i * 40 }],
+      touchPoints: [{ x: from.x + i * step.dx, y: from.y + i * step.dy }],
     });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * A swipe up with one finger over `cdp`: past the middle of the page even without a fling, so a
+ * slow frame cannot make the pager spring back.
+ */
+export async function swipeUp(cdp: CDPSession, page: Page): Promise<void> {
+  await touchDrag(cdp, page, { x: 200, y: 700 }, { dx: 0, dy: -40 });
 }

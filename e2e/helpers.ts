@@ -2,6 +2,8 @@
 // the SMS-code login and the touch pull down.
 import type { Locator, Page } from 'playwright-core';
 
+import { touchDrag } from './harness';
+
 /** The development SMS code the sample service always takes. */
 export const DEV_SMS_CODE = process.env.LUMORA_DEV_SMS_CODE || '666666';
 
@@ -48,15 +50,7 @@ export async function smsLogin(page: Page, mobile: string): Promise<void> {
 /** A drag down with one finger from (`x`, `y`), as a touch screen sends it: a pull to refresh. */
 export async function pullDown(page: Page, x = 200, y = 300): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + i * 20 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(cdp, page, { x, y }, { dx: 0, dy: 20 });
   await cdp.detach();
 }
 

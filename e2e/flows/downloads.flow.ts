@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import type { Flow } from '../harness';
+import { touchDrag, type Flow } from '../harness';
 import { MOBILES, media, mediaTime, smsLogin, waitFor } from '../helpers';
 
 // The long talk's video, and the talk with the forty-page document.
@@ -152,20 +152,8 @@ export const downloadsFlow: Flow = {
     assert.ok(box, 'the row is drawn');
     // One finger dragged to the left, as a touch screen sends it.
     const cdp = await context.newCDPSession(page);
-    const y = box.y + box.height / 2;
-    const from = box.x + box.width - 30;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: from, y }],
-    });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: from - i * 15, y }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const from = { x: box.x + box.width - 30, y: box.y + box.height / 2 };
+    await touchDrag(cdp, page, from, { dx: -15, dy: 0 });
     await shot('swiped');
     const remove = downloads(page).locator('[data-testid^="cache-delete-"]').first();
     await remove.getByText('删除').click({ timeout: 5000 });

@@ -4,25 +4,20 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { Flow } from '../harness';
+import { touchDrag, type Flow } from '../harness';
 import { MOBILES, pullDown, slidIn, smsLogin, waitFor } from '../helpers';
 
 /** A swipe to the left with the finger across the middle of `scope`. */
 async function swipeLeft(context: BrowserContext, page: Page, scope: Locator): Promise<void> {
   const box = await scope.boundingBox();
   assert.ok(box, 'the pager is drawn');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 40;
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from - i * 26, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(
+    cdp,
+    page,
+    { x: box.x + box.width - 40, y: box.y + box.height / 2 },
+    { dx: -26, dy: 0 },
+  );
   await cdp.detach();
 }
 

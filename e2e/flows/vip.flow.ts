@@ -2,21 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import type { Flow } from '../harness';
+import { touchDrag, type Flow } from '../harness';
 import { MOBILES, mediaTime, pullDown, slidIn, smsLogin, waitFor } from '../helpers';
 
 /** A swipe with one finger, as a touch screen sends it, from right to left across the pager. */
 async function swipeLeft(cdp: CDPSession, page: Page, y: number): Promise<void> {
-  const from = 340;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from - i * 25, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(cdp, page, { x: 340, y }, { dx: -25, dy: 0 });
 }
 
 async function selectedLabel(page: Page): Promise<number> {
