@@ -6,8 +6,6 @@ import { imageSource, type ImagePath } from '../images';
 import { DECORATIVE } from './decorative';
 import { bold, GREY_TEXT, PLACEHOLDER_COLOR } from '../theme';
 
-/** The fill of a network picture's box while it loads or when it fails. */
-
 export type NoDataOptions = {
   /** Default "当前暂无数据内容". */
   hint?: string;
