@@ -178,8 +178,6 @@ export type EventCardProps = {
   event: EventBean;
   /** The status badge's text; by default the event's own status (`eventStatusText`). */
   badge?: string;
-  /** The cover's width over its height; default 335 : 188. */
-  coverRatio?: number;
   /** The time and place lines in bold (default) or in the plain weight. */
   boldLines?: boolean;
   testID?: string;
@@ -189,7 +187,6 @@ export type EventCardProps = {
 export function EventCard({
   event,
   badge,
-  coverRatio = 335 / 188,
   boldLines = true,
   testID = 'search-event-item',
 }: EventCardProps) {
@@ -203,7 +200,7 @@ export function EventCard({
           uri={event.image}
           placeholder={coverPlaceholder(100, 100)}
           radius={5}
-          style={{ aspectRatio: coverRatio }}
+          style={styles.eventCover}
         />
         <View style={styles.statusPill}>
           <Text testID="event-status" style={styles.statusText}>
@@ -278,6 +275,7 @@ const styles = StyleSheet.create({
   lessons: { marginTop: 4, marginBottom: 4, color: DARK_TEXT, fontSize: 14 },
   greyLine: { color: GREY_TEXT, fontSize: 14 },
   price: { color: DARK_TEXT, fontSize: 14 },
+  eventCover: { aspectRatio: 335 / 188 },
   statusPill: {
     position: 'absolute',
     top: 0,
