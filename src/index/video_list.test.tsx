@@ -191,7 +191,7 @@ describe('paging', () => {
     const data = new FeedPageData();
     await loadFeed(data, true);
     expect(data.hasMore).toBe(more);
-    expect(data._pageIndex).toBe(1);
+    expect(data.pageIndex).toBe(1);
     expect(data.videos[0].canPlay).toBe(true);
   });
 
@@ -224,7 +224,7 @@ describe('paging', () => {
     release();
     await pageLoad;
     expect(data.videos.map((v) => v.videoId)).toEqual(clips(20).map((c) => c.videoId));
-    expect(data._pageIndex).toBe(1);
+    expect(data.pageIndex).toBe(1);
   });
 
   test('a failed next page keeps the list and asks for the same page again', async () => {
@@ -233,7 +233,7 @@ describe('paging', () => {
     await loadFeed(data, true);
     feed = () => ({ status: 404 });
     await loadFeed(data, false);
-    expect([data.hasError, data.hasMore, data._pageIndex, data.videos.length]).toEqual([
+    expect([data.hasError, data.hasMore, data.pageIndex, data.videos.length]).toEqual([
       true,
       true,
       1,

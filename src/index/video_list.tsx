@@ -54,11 +54,6 @@ export class FeedPageData extends PagedLoader<ShortVideoBean> {
     return this.items;
   }
 
-  /** The next feed page to ask for. */
-  get _pageIndex(): number {
-    return this.pageIndex;
-  }
-
   setAtTop(atTop: boolean): void {
     this.atTop = atTop;
   }
