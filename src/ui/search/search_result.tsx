@@ -28,6 +28,7 @@ import { UmengUtil } from '../../utils/umeng';
 import { SearchAllWidget } from './search_all';
 import { ShownQueryBar } from './search_bar';
 import { SearchResultContext, type SearchResultApi, useSearchResult } from './search_context';
+import { CLEAR_QUERY, EDIT_QUERY } from './search';
 import { recordKey } from './search_records';
 import {
   SearchCourseWidget,
@@ -193,8 +194,8 @@ export function SearchResultScreen({ searchContent }: SearchResultScreenProps) {
       <View style={styles.page} testID="search-result-page">
         <ShownQueryBar
           query={searchContent}
-          onBox={() => pop(1)}
-          onClear={() => pop(2)}
+          onBox={() => pop(EDIT_QUERY)}
+          onClear={() => pop(CLEAR_QUERY)}
           onCancel={() => pop()}
         />
         <TabBar index={index} onTap={toTab} />
