@@ -1,7 +1,7 @@
 // Requests as values: every call gives `{ ok: true, value }` or `{ ok: false, text }` and never
 // rejects, so a screen reads one value instead of re-applying the success rule, the shape check
 // and the parsing after every request.
-import { parseList } from '../bean/json';
+import { asMap, type JsonMap, parseList } from '../bean/json';
 import { lmlog } from '../log';
 import { type FormValue, HttpResponse, HttpUtils, type Query } from './network';
 
@@ -105,4 +105,9 @@ export function readPage<T>(list: unknown, fromMap: (item: unknown) => T): ListP
   if (list === undefined || list === null) return { items: [], received: 0 };
   if (!Array.isArray(list)) throw new TypeError('the page is not a list');
   return { items: parseList(list, fromMap), received: list.length };
+}
+
+/** A list item kept as the service's map; any other value throws, so a list reader skips it. */
+export function mapItem(item: unknown): JsonMap {
+  return asMap(item, 'item');
 }

@@ -1,19 +1,14 @@
 // The NOW tab's request: one page of the events list. Page 0 also carries the events in progress
 // and the upcoming ones; every page carries past events ("records").
 import { EventBean } from '../../bean/event';
-import { asMap, isMap, jsonTypeName, type JsonMap } from '../../bean/json';
-import { apiGet, readPage, type ListPage, type Result } from '../result';
+import { asMap, type JsonMap } from '../../bean/json';
+import { apiGet, mapItem, readPage, type ListPage, type Result } from '../result';
 
 /** One page of past events (the maps as received) and, on page 0, the two event lists. */
 export type ActivityPage = ListPage<JsonMap> & {
   nowList: EventBean[];
   activityList: EventBean[];
 };
-
-function asRecord(item: unknown): JsonMap {
-  if (!isMap(item)) throw new TypeError(`a record is ${jsonTypeName(item)}, not an object`);
-  return item;
-}
 
 /**
  * Reads a reply's data. The two event lists are read only on page 0: later pages' are not
@@ -24,7 +19,7 @@ export function readActivityPage(data: unknown, pageIndex: number): ActivityPage
   const map = asMap(data, 'data');
   const first = pageIndex === 0;
   return {
-    ...readPage(map.record_list, asRecord),
+    ...readPage(map.record_list, mapItem),
     nowList: first ? readPage(map.now_activity_list, EventBean.fromMap).items : [],
     activityList: first ? readPage(map.activity_list, EventBean.fromMap).items : [],
   };

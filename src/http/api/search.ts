@@ -2,14 +2,13 @@
 // of one query, all kinds at once or one kind at a time.
 import { asMap, type JsonMap } from '../../bean/json';
 import { SpeakerBean } from '../../bean/speaker';
-import { apiGet, type ListPage, readPage, type Result } from '../result';
+import { apiGet, type ListPage, mapItem, readPage, type Result } from '../result';
 
 /** The kinds of results, by the node id the service knows them by. */
 export const SEARCH_NODE = { video: 1, talk: 2, course: 3, event: 5, speaker: 8 } as const;
 export type SearchNode = (typeof SEARCH_NODE)[keyof typeof SEARCH_NODE];
 
-// A list item that is not a map is skipped (and logged by the page reader).
-const mapItem = (item: unknown): JsonMap => asMap(item, 'item');
+// A list item that is not a map (or not a speaker) is skipped, and logged by the page reader.
 const speakerItem = (item: unknown): SpeakerBean => SpeakerBean.fromMap(asMap(item, 'speaker'));
 
 /** One page of the entry feed: the clips to discover and the topic cards sent with it. */

@@ -1,22 +1,19 @@
 // The VIP tab's requests: the recommendations, the tag groups and filtered lists of the three
 // resource pages, and the three full lists. Items stay the service's maps: the item views read
 // them as they come.
-import { asMap, isMap, jsonTypeName, type JsonMap } from '../../bean/json';
+import { asMap, type JsonMap } from '../../bean/json';
 import { lmlog } from '../../log';
-import { apiGet, readPage, type ListPage, type Result } from '../result';
+import { apiGet, mapItem, readPage, type ListPage, type Result } from '../result';
 import type { QueryValue } from '../network';
 
 export type VipPage = ListPage<JsonMap>;
 
-/** A list item must be a map; anything else is skipped (and logged) by the page reader. */
-function itemMap(item: unknown): JsonMap {
-  if (!isMap(item)) throw new TypeError(`an item is ${jsonTypeName(item)}, not a map`);
-  return item;
-}
-
-/** The page under `key` of the reply's data; an absent list is an empty page. */
+/**
+ * The page under `key` of the reply's data; an absent list is an empty page, and an item that is
+ * not a map is skipped (and logged).
+ */
 function pageUnder(key: string) {
-  return (d: unknown): VipPage => readPage(asMap(d, 'data')[key], itemMap);
+  return (d: unknown): VipPage => readPage(asMap(d, 'data')[key], mapItem);
 }
 
 /** The recommendations' data map as it came. */
@@ -30,7 +27,7 @@ export type TagOption = { value: number; text: string };
 export type TagGroup = { tag: string; options: TagOption[] };
 
 function readOption(item: unknown): TagOption {
-  const map = itemMap(item);
+  const map = mapItem(item);
   const value = map.child_tag_index;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new TypeError('an option without an integer "child_tag_index"');
@@ -39,7 +36,7 @@ function readOption(item: unknown): TagOption {
 }
 
 function readGroup(item: unknown): TagGroup {
-  const map = itemMap(item);
+  const map = mapItem(item);
   if (typeof map.tag !== 'string') throw new TypeError('a tag group without its "tag"');
   return { tag: map.tag, options: readPage(map.list, readOption).items };
 }
