@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { DIST } from '../e2e/harness';
 import { openViewerPage, pdfBundle, scrollToEnd, showDocument, storeFile } from '../e2e/pdf_page';
 
-import { inFreshContexts, median, withServiceAndBrowser } from './stats';
+import { inFreshContexts, median, startScripts, withServiceAndBrowser } from './stats';
 
 const RUNS = 5;
 const FILE = '/documents/CustomCache/doc_long.pdf';
@@ -20,11 +20,7 @@ const PDFJS_MARK = 'Setting up fake worker';
 function chunks(): { start: string[]; all: string[] } {
   const dir = path.join(DIST, '_expo/static/js/web');
   const all = readdirSync(dir).map((f) => path.join(dir, f));
-  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  const start = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
-    path.join(DIST, decodeURI(m[1]).replace(/^\/+/, '')),
-  );
-  return { start, all };
+  return { start: startScripts(DIST), all };
 }
 
 async function main(): Promise<void> {

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { DIST } from '../e2e/harness';
 
-import { inFreshContexts, median, withServiceAndBrowser } from './stats';
+import { inFreshContexts, median, startScripts, withServiceAndBrowser } from './stats';
 
 const RUNS = 5;
 
@@ -44,15 +44,6 @@ function sizes(files: readonly string[]): Sizes {
     gzip += gzipSync(body, { level: 9 }).length;
   }
   return { files: files.length, raw, gzip };
-}
-
-// The scripts index.html names: what a cold start downloads before anything is drawn. The
-// lazily loaded screens are the other chunks.
-function startScripts(dist: string): string[] {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
-    path.join(dist, decodeURI(m[1]).replace(/^\/+/, '')),
-  );
 }
 
 function describeSizes(label: string, s: Sizes): string {

@@ -1,5 +1,8 @@
-// What the bench scripts share: the service and browser they run against, the figures they print
-// and the frame-time probe they put in the page.
+// What the bench scripts share: the service and browser they run against, the figures they print,
+// the frame-time probe they put in the page and the export's start scripts.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DIST, launchBrowser, phoneContext } from '../e2e/harness';
@@ -41,6 +44,17 @@ export async function inFreshContexts<T>(
     }
   }
   return results;
+}
+
+/**
+ * The scripts the export's index.html names, as paths under `dist`: what a cold start downloads
+ * before anything is drawn. The lazily loaded screens are the other chunks.
+ */
+export function startScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
+    path.join(dist, decodeURI(m[1]).replace(/^\/+/, '')),
+  );
 }
 
 export function median(values: number[]): number {
