@@ -124,10 +124,6 @@ export class CachedState {
     row?.report(status, progress, speed);
   };
 
-  isBusy(item: CacheItem): boolean {
-    return this.busy.has(item.url);
-  }
-
   /** A row's tap, by its status; a row that is still busy with its last tap ignores it. */
   async onTap(item: CacheItem): Promise<void> {
     const action = tapAction(item);
