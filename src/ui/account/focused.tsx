@@ -216,7 +216,6 @@ export function FocusedScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topGap: { height: 20 },
   pills: { flexDirection: 'row', paddingLeft: 20, paddingVertical: 10, gap: 20 },
   pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 50 },
