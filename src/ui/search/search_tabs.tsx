@@ -106,73 +106,69 @@ export function TabError({ onRetry }: { onRetry: () => void }) {
 
 type TabProps = { keyword: string };
 
+// The rows of the list tabs; none depends on the tab's state, so each is the same function always.
+function renderSpeaker(speaker: SpeakerBean) {
+  return <View style={styles.row}>{searchSpeakerItem(speaker, () => followSpeaker(speaker))}</View>;
+}
+
+function renderEvent(event: JsonMap) {
+  return (
+    <Pressable style={styles.row} onPress={() => openEvent(event)} testID="search-event-row">
+      {searchEventItemV2(event)}
+    </Pressable>
+  );
+}
+
+function renderCourse(course: JsonMap) {
+  return <View style={styles.row}>{searchCourseItem(course, () => openCourse(course))}</View>;
+}
+
+/** The two grid tabs: the gap between their two columns and their covers' height over width. */
+const GRIDS = {
+  video: { gap: 15, coverRatio: 17 / 16 },
+  talk: { gap: 7, coverRatio: 93 / 164 },
+} as const;
+
 function useResultSlivers(kind: ResultKind, record: PageData<JsonMap> | PageData<SpeakerBean>) {
   const { width } = useWindowDimensions();
-  const items = () => record.list.items;
-  const videoGrid = resultGrid(width, 15, 17 / 16);
-  const talkGrid = resultGrid(width, 7, 93 / 164);
-  const renderVideo = useCallback(
+  const grid = kind === 'talk' ? GRIDS.talk : GRIDS.video;
+  const cellHeight = resultGrid(width, grid.gap, grid.coverRatio).height;
+  const renderCell = useCallback(
     (item: JsonMap, index: number) => (
-      <View style={{ height: videoGrid.height }}>
-        <VideoCell list={() => record.list.items} index={index} item={item} />
+      <View style={{ height: cellHeight }}>
+        {kind === 'video' ? (
+          <VideoCell list={() => record.list.items} index={index} item={item} />
+        ) : (
+          searchTalkItem(item)
+        )}
       </View>
     ),
-    [record, videoGrid.height],
-  );
-  const renderTalk = useCallback(
-    (item: JsonMap) => <View style={{ height: talkGrid.height }}>{searchTalkItem(item)}</View>,
-    [talkGrid.height],
-  );
-  const renderSpeaker = useCallback(
-    (speaker: SpeakerBean) => (
-      <View style={styles.row}>{searchSpeakerItem(speaker, () => followSpeaker(speaker))}</View>
-    ),
-    [],
-  );
-  const renderEvent = useCallback(
-    (event: JsonMap) => (
-      <Pressable style={styles.row} onPress={() => openEvent(event)} testID="search-event-row">
-        {searchEventItemV2(event)}
-      </Pressable>
-    ),
-    [],
-  );
-  const renderCourse = useCallback(
-    (course: JsonMap) => (
-      <View style={styles.row}>{searchCourseItem(course, () => openCourse(course))}</View>
-    ),
-    [],
+    [kind, record, cellHeight],
   );
   const key = SCROLL_KEY[kind];
+  const items = record.list.items;
   switch (kind) {
     case 'video':
-      return sliverGrid({
-        key,
-        items: items() as JsonMap[],
-        renderItem: renderVideo,
-        crossAxisCount: 2,
-        crossAxisSpacing: 15,
-      });
     case 'talk':
       return sliverGrid({
         key,
-        items: items() as JsonMap[],
-        renderItem: renderTalk,
+        items: items as JsonMap[],
+        renderItem: renderCell,
         crossAxisCount: 2,
-        crossAxisSpacing: 7,
+        crossAxisSpacing: grid.gap,
       });
     case 'speaker':
       return sliverList({
         key,
-        items: items() as SpeakerBean[],
+        items: items as SpeakerBean[],
         renderItem: renderSpeaker,
         // A follow change is a change of the row, though the record is the same object.
         itemKey: (s, i) => `${i}:${s.isLike ? 1 : 0}`,
       });
     case 'event':
-      return sliverList({ key, items: items() as JsonMap[], renderItem: renderEvent });
+      return sliverList({ key, items: items as JsonMap[], renderItem: renderEvent });
     case 'course':
-      return sliverList({ key, items: items() as JsonMap[], renderItem: renderCourse });
+      return sliverList({ key, items: items as JsonMap[], renderItem: renderCourse });
   }
 }
 
