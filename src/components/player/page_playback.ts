@@ -1,6 +1,7 @@
 // What a page with its own long-video player does the same way, whatever it plays: the start of
 // a prepared source, the app's comings and goings, a page pushed over it, the audio cover's turn.
 import { PlayerStatus, type VideoController } from './video_controller';
+import type { VideoInfo } from './video_info';
 
 /** One turn of the audio cover per 10 s; the view drives it, the page's state says when. */
 export type Rotation = { start(): void; stop(): void; reset(): void };
@@ -30,6 +31,25 @@ export async function startPlayback(
     item.initPosition = 0.0;
   }
   if (steps.speed !== undefined) await controller.setSpeed(steps.speed);
+}
+
+/**
+ * Follows the page's new player: its video info and its status, the status it has now at once.
+ * Returns the function that ends both subscriptions.
+ */
+export function followController(
+  controller: VideoController,
+  onInfo: (info: VideoInfo) => void,
+  onStatus: (status: PlayerStatus) => void,
+): () => void {
+  const stops = [
+    controller.videoInfoStream.listen(onInfo),
+    controller.statusStream.listen(onStatus),
+  ];
+  onStatus(controller.status);
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
 /**

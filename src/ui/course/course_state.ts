@@ -4,6 +4,7 @@ import type { CourseBookBean, CourseItemBean } from '../../bean/course';
 import { User } from '../../bean/user';
 import {
   coversPlayer,
+  followController,
   followLifeCycle,
   leaveFullScreen,
   NO_ROTATION,
@@ -106,7 +107,7 @@ export class CourseDetailState {
   private loadGeneration = 0;
   /** The lesson index the last play-model event was seen with. */
   private shownIndex = -1;
-  private controllerSubscriptions: (() => void)[] = [];
+  private unfollowController: () => void = () => undefined;
   private disposed = false;
   private onRebuild: () => void = () => undefined;
 
@@ -248,13 +249,13 @@ export class CourseDetailState {
   // ---- Player ---------------------------------------------------------------------------------
 
   onCreated(controller: VideoController): void {
-    for (const u of this.controllerSubscriptions) u();
+    this.unfollowController();
     this.videoController = controller;
-    this.controllerSubscriptions = [
-      controller.videoInfoStream.listen((info) => this.onVideoInfo(info)),
-      controller.statusStream.listen((status) => this.applyStatus(status)),
-    ];
-    this.applyStatus(controller.status);
+    this.unfollowController = followController(
+      controller,
+      (info) => this.onVideoInfo(info),
+      (status) => this.applyStatus(status),
+    );
   }
 
   /**
@@ -445,8 +446,7 @@ export class CourseDetailState {
     this.disposed = true;
     // A dialog of this page must not stay over the page shown next.
     this.dialogs.dismiss();
-    for (const u of this.controllerSubscriptions) u();
-    this.controllerSubscriptions = [];
+    this.unfollowController();
     this.rotation.stop();
     this.videoController?.dispose();
     this.playInfo.close();

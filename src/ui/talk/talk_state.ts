@@ -7,6 +7,7 @@ import { lmlog } from '../../log';
 import type { FocusChange, LifeCycleEvent } from '../../utils/streams';
 import {
   coversPlayer,
+  followController,
   followLifeCycle,
   leaveFullScreen,
   NO_ROTATION,
@@ -123,7 +124,7 @@ export class TalkDetailState {
   readonly commentList: PagedLoader<CommentBean, CommentPage>;
   /** The talk itself could not be loaded. */
   private detailError = false;
-  private unsubscribeController: (() => void)[] = [];
+  private unfollowController: () => void = () => undefined;
   private disposed = false;
 
   private onRebuild: () => void = () => undefined;
@@ -289,12 +290,13 @@ export class TalkDetailState {
   }
 
   onCreated(controller: VideoController): void {
+    this.unfollowController();
     this.videoController = controller;
-    this.unsubscribeController.push(
-      controller.videoInfoStream.listen((info) => this.onVideoInfo(info)),
-      controller.statusStream.listen((status) => this.onStatus(status)),
+    this.unfollowController = followController(
+      controller,
+      (info) => this.onVideoInfo(info),
+      (status) => this.onStatus(status),
     );
-    this.onStatus(controller.status);
   }
 
   /**
@@ -621,8 +623,7 @@ export class TalkDetailState {
 
   dispose(): void {
     this.disposed = true;
-    for (const u of this.unsubscribeController) u();
-    this.unsubscribeController = [];
+    this.unfollowController();
     this.videoController?.dispose();
     this.rotation.stop();
     this.playInfo.close();
