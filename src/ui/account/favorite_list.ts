@@ -7,6 +7,7 @@ import { favoriteList, type LikeNodeId } from '../../http/api/my';
 import type { Failure } from '../../http/result';
 import { useRebuild } from '../../components/base';
 import { lmlog } from '../../log';
+import { Listeners } from '../../utils/listeners';
 import { DEFAULT_PAGE_SIZE, PagedLoader } from '../../utils/paging';
 
 export type FavoriteListOptions = {
@@ -21,7 +22,7 @@ export class FavoriteList<T> {
   readonly list: PagedLoader<T>;
   private asked = false;
   private failed: (failure: Failure) => void = () => undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(nodeId: LikeNodeId, fromMap: (item: unknown) => T) {
     this.list = new PagedLoader<T>({
@@ -49,16 +50,16 @@ export class FavoriteList<T> {
   /** Puts new rows in (a follow or like applied to the loaded ones). */
   replaceItems(items: T[]): void {
     this.list.items = items;
-    for (const l of Array.from(this.listeners)) l();
+    this.listeners.notify();
   }
 
   /** Runs `listener` after every change of the rows or flags; returns the cancel function. */
   listen(listener: () => void): () => void {
-    const stop = this.list.listen(listener);
-    this.listeners.add(listener);
+    const stopList = this.list.listen(listener);
+    const stopOwn = this.listeners.listen(listener);
     return () => {
-      stop();
-      this.listeners.delete(listener);
+      stopList();
+      stopOwn();
     };
   }
 }
