@@ -18,6 +18,7 @@ import { usePageStorage } from '../../components/page_storage';
 import { apiErrorWidget } from '../../components/page_states';
 import { openWebScreen } from '../../components/web_view/web_bridge';
 import { serviceOrigin } from '../../config';
+import { EVENT_PAGE_PATH } from '../../index/events_data';
 import { lmlog } from '../../log';
 import { pushNamed } from '../../navigation';
 import { ACCENT } from '../../theme';
@@ -61,9 +62,9 @@ export function openCourse(course: JsonMap): void {
 }
 
 /** The address of an event's page, or undefined for an event without an integer id. */
-export function eventAddress(event: JsonMap): string | undefined {
+function eventAddress(event: JsonMap): string | undefined {
   const id = intOf(event, 'id');
-  return id === undefined ? undefined : `${serviceOrigin()}/V2/action/now/detail.html?id=${id}`;
+  return id === undefined ? undefined : `${serviceOrigin()}${EVENT_PAGE_PATH}?id=${id}`;
 }
 
 export function openEvent(event: JsonMap): void {
