@@ -1,12 +1,12 @@
 // The MY tab: the settings button, the header, the membership card, the account card with its
 // counters and entries, and the honour list. Its data and refreshes live in AccountState.
 import { StatusBar } from 'expo-status-bar';
-import React, { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '../bean/user';
-import { useBaseState } from '../components/base';
+import { useBaseState, useRebuild } from '../components/base';
 import { avatarWidget, honorItem } from '../components/items';
 import { StoredScrollMemory, type ScrollMemory } from '../components/load_more';
 import { NUMBER_FONT } from '../components/number_font';
@@ -136,7 +136,7 @@ type Parts = { state: AccountState; entries: AccountEntries };
  */
 export function AccountWidget(_props: AccountWidgetProps) {
   const bucket = usePageStorageBucket();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useRebuild();
   const [{ state, entries }] = useState<Parts>(() => {
     const s = new AccountState(bucket);
     return { state: s, entries: new AccountEntries(s) };
@@ -151,7 +151,7 @@ export function AccountWidget(_props: AccountWidgetProps) {
   useLayoutEffect(() => {
     state.init(base, rebuild);
     return () => state.dispose();
-  }, [state, base]);
+  }, [state, base, rebuild]);
 
   return (
     <View style={styles.tab} testID="account-tab">

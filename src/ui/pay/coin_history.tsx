@@ -1,9 +1,9 @@
 // The coin top-up history: one row per top-up, in the service's order. It loads once.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { defaultAppBar } from '../../components/app_bar';
-import { useBaseState } from '../../components/base';
+import { useBaseState, useRebuild } from '../../components/base';
 import { apiErrorWidget, noDataWidget } from '../../components/page_states';
 import { NoGlowScrollBehavior } from '../../components/scroll_behavior';
 import type { TopUpRecord } from '../../http/api/my';
@@ -12,14 +12,14 @@ import { CoinHistoryState } from './coin_state';
 import { coinAmountText } from './coin_rules';
 
 export function CoinHistoryWidget() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useRebuild();
   const [state] = useState(() => new CoinHistoryState());
   const base = useBaseState();
 
   useEffect(() => {
     state.attach({ base, rebuild });
     void state.loadData();
-  }, [state, base]);
+  }, [state, base, rebuild]);
 
   return (
     <View style={styles.page} testID="coin-history">

@@ -1,7 +1,7 @@
 // The coin balance screen: the balance card, the coin packages on sale and the link to the
 // top-up history. It reloads whenever the app comes back to the foreground.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { defaultAppBar } from '../../components/app_bar';
-import { useBaseState } from '../../components/base';
+import { useBaseState, useRebuild } from '../../components/base';
 import { NUMBER_FONT } from '../../components/number_font';
 import { apiErrorWidget, noDataWidget } from '../../components/page_states';
 import type { CoinItem } from '../../http/api/my';
@@ -31,7 +31,7 @@ import { tileRows, tileWidth } from './coin_rules';
 export function LMCoinScreen() {
   const navigation = useNavigation();
   const route = useRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useRebuild();
   // Pops this screen's own route, also when another page (the history) lies above it: a pop
   // aimed at the stack with this route as its source removes this route, not the top one.
   const [state] = useState(
@@ -53,7 +53,7 @@ export function LMCoinScreen() {
       if (word === 'app_resumed') void state.loadData();
     });
     return cancel;
-  }, [state, base]);
+  }, [state, base, rebuild]);
 
   return (
     <View style={styles.page} testID="lm-coin">
