@@ -7,7 +7,7 @@ import { DIST, launchBrowser, phoneContext } from '../e2e/harness';
 import { MOBILES, smsLogin } from '../e2e/helpers';
 import { startService } from '../sample-service/src/server';
 
-import { FRAME_PROBE, median, percentile, recordFrames, recordedFrames } from './stats';
+import { FRAME_PROBE, median, percentile, recordFrames, recordedFrames, topUpPage } from './stats';
 
 const RUNS = Number(process.env.LIKED_RUNS ?? 3);
 /** CPU slowdown (Chromium's throttling), for a figure nearer a phone's. */
@@ -22,26 +22,11 @@ type Clip = Record<string, unknown>;
  * copies of the first page's clips under new ids, up to 200 in all.
  */
 async function topUp(route: Route, firstPage: Clip[]): Promise<number> {
-  const url = new URL(route.request().url());
-  if (url.searchParams.get('nodeId') !== '1') {
+  if (new URL(route.request().url()).searchParams.get('nodeId') !== '1') {
     await route.continue();
     return 0;
   }
-  const response = await route.fetch();
-  const body = (await response.json()) as { data: { resource_list?: Clip[] } };
-  const index = Number(url.searchParams.get('pageIndex'));
-  const list = body.data.resource_list ?? [];
-  if (index === 0) firstPage.push(...list);
-  const want = Math.max(0, Math.min(PAGE, TILES - index * PAGE));
-  const page = list.slice(0, want);
-  for (let i = page.length; i < want; i++) {
-    const copy = { ...firstPage[i % firstPage.length] };
-    copy.videoId = copy.resourceId = 90000 + index * PAGE + i;
-    page.push(copy);
-  }
-  body.data.resource_list = page;
-  await route.fulfill({ response, json: body });
-  return page.length;
+  return topUpPage(route, { list: 'resource_list', firstPage, total: TILES, pageSize: PAGE });
 }
 
 const tileCount = (page: Page) => page.getByTestId('liked-video-tile').count();

@@ -6,7 +6,7 @@ import type { Page, Route } from 'playwright-core';
 import { DIST, launchBrowser, phoneContext } from '../e2e/harness';
 import { startService } from '../sample-service/src/server';
 
-import { median, percentile } from './stats';
+import { median, percentile, topUpPage } from './stats';
 
 const RUNS = Number(process.env.SEARCH_RUNS ?? 3);
 const KEYS = Number(process.env.SEARCH_KEYS ?? 40);
@@ -36,22 +36,8 @@ type Clip = Record<string, unknown>;
  * the service sent them and topped up to 20 with copies of the first page's clips under new ids,
  * up to 100 in all.
  */
-async function topUp(route: Route, firstPage: Clip[]): Promise<number> {
-  const response = await route.fetch();
-  const body = (await response.json()) as { data: { discover_list?: Clip[] } };
-  const index = Number(new URL(route.request().url()).searchParams.get('pageIndex'));
-  const list = body.data.discover_list ?? [];
-  if (index === 0) firstPage.push(...list);
-  const want = Math.max(0, Math.min(PAGE, TILES - index * PAGE));
-  const page = list.slice(0, want);
-  for (let i = page.length; i < want; i++) {
-    const copy = { ...firstPage[i % firstPage.length] };
-    copy.resourceId = copy.videoId = 90000 + index * PAGE + i;
-    page.push(copy);
-  }
-  body.data.discover_list = page;
-  await route.fulfill({ response, json: body });
-  return page.length;
+function topUp(route: Route, firstPage: Clip[]): Promise<number> {
+  return topUpPage(route, { list: 'discover_list', firstPage, total: TILES, pageSize: PAGE });
 }
 
 async function tileCount(page: Page): Promise<number> {

@@ -1,9 +1,10 @@
 // What the bench scripts share: the service and browser they run against, the figures they print,
-// the frame-time probe they put in the page and the export's start scripts.
+// the frame-time probe they put in the page, the export's start scripts and longer lists than the
+// sample catalogue holds.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { DIST, launchBrowser, phoneContext } from '../e2e/harness';
 import { startService } from '../sample-service/src/server';
@@ -55,6 +56,43 @@ export function startScripts(dist: string): string[] {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
     path.join(dist, decodeURI(m[1]).replace(/^\/+/, '')),
   );
+}
+
+type Item = Record<string, unknown>;
+
+type TopUp = {
+  /** The key of the list under the reply's `data`. */
+  list: string;
+  firstPage: Item[];
+  total: number;
+  pageSize: number;
+};
+
+/**
+ * Passes on the page of the list `list` that `route` asks for as the service sent it, topped up to
+ * `pageSize` items with copies of the first page's items under new ids (`videoId` and
+ * `resourceId`), up to `total` in all. `firstPage` keeps the first page's items for the later
+ * pages. Answers how many items the page holds.
+ */
+export async function topUpPage(
+  route: Route,
+  { list, firstPage, total, pageSize }: TopUp,
+): Promise<number> {
+  const response = await route.fetch();
+  const body = (await response.json()) as { data: Record<string, Item[] | undefined> };
+  const index = Number(new URL(route.request().url()).searchParams.get('pageIndex'));
+  const items = body.data[list] ?? [];
+  if (index === 0) firstPage.push(...items);
+  const want = Math.max(0, Math.min(pageSize, total - index * pageSize));
+  const page = items.slice(0, want);
+  for (let i = page.length; i < want; i++) {
+    const copy = { ...firstPage[i % firstPage.length] };
+    copy.videoId = copy.resourceId = 90000 + index * pageSize + i;
+    page.push(copy);
+  }
+  body.data[list] = page;
+  await route.fulfill({ response, json: body });
+  return page.length;
 }
 
 export function median(values: number[]): number {
