@@ -16,6 +16,24 @@ export type Params = {
   int(name: string): number | undefined;
 };
 
+/** The largest page a list path hands out, whatever the caller asks for. */
+const MAX_PAGE_SIZE = 50;
+
+/** The page a list path was asked for, to cut from the whole list. */
+export type AskedPage = { of<T>(list: readonly T[]): T[] };
+
+/**
+ * The page of a list path: "pageIndex" from 0 (0 when absent) and "pageSize" (20 when absent),
+ * at most MAX_PAGE_SIZE; undefined when the index is below 0 or the size below 1.
+ */
+export function askedPage(params: Params): AskedPage | undefined {
+  const pageIndex = params.int('pageIndex') ?? 0;
+  const pageSize = params.int('pageSize') ?? 20;
+  if (pageIndex < 0 || pageSize < 1) return undefined;
+  const size = Math.min(pageSize, MAX_PAGE_SIZE);
+  return { of: (list) => list.slice(pageIndex * size, (pageIndex + 1) * size) };
+}
+
 export type ApiRequest = {
   req: FastifyRequest;
   params: Params;

@@ -1,12 +1,10 @@
 // The NOW tab's list ("/api/activity/getActivityList.do"): the events under way, the events to
 // come and one page of past events ("records", newest first). No account needed. Every page
 // carries the two event lists; the app reads them from page 0 only.
-import type { ApiRouter } from '../api';
+import { type ApiRouter, askedPage } from '../api';
 import { type Catalogue, type Event, type JsonMap, renderEvent, type View } from '../catalogue';
 import { mediaUrl, pic } from '../catalogue/seed';
 import { BAD_PARAMS, ok } from '../envelope';
-
-const MAX_PAGE_SIZE = 50;
 
 /** A past event whose id is a text: the app cannot open its page. */
 export const TEXT_ID_RECORD = { id: 'archive-2019', title: 'Lumora 2019 年度回顾（档案）' };
@@ -42,10 +40,8 @@ export function eventRecords(c: Catalogue, v: View, wanted = 0): JsonMap[] {
 
 export function activityRoutes(api: ApiRouter) {
   api.get('/api/activity/getActivityList.do', ({ params, catalogue, view, config }) => {
-    const pageIndex = params.int('pageIndex') ?? 0;
-    const pageSize = params.int('pageSize') ?? 20;
-    if (pageIndex < 0 || pageSize < 1) return BAD_PARAMS;
-    const size = Math.min(pageSize, MAX_PAGE_SIZE);
+    const page = askedPage(params);
+    if (!page) return BAD_PARAMS;
     const records = eventRecords(catalogue, view, config.eventRecords);
     const events = (status: number) =>
       catalogue.events
@@ -55,7 +51,7 @@ export function activityRoutes(api: ApiRouter) {
     return ok({
       now_activity_list: events(1),
       activity_list: events(0),
-      record_list: records.slice(pageIndex * size, pageIndex * size + size),
+      record_list: page.of(records),
     });
   });
 }

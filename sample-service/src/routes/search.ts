@@ -2,7 +2,7 @@
 // clips to discover) and the results of one query ("/api/search/getSearchResult.do", by kind).
 // No account needed. A query matches a record when it is a substring of the record's title,
 // name, description, company or position, compared as written.
-import type { ApiRouter } from '../api';
+import { type ApiRouter, askedPage } from '../api';
 import {
   type Catalogue,
   mediaUrl,
@@ -23,7 +23,6 @@ export const TOPIC_COUNT = 3;
 /** The address of a topic's page, under the service's origin. */
 export const TOPIC_PATH = '/V2/action/topic/detail.html';
 
-const MAX_PAGE_SIZE = 50;
 /** The discover clips that follow the sections of the all-results page, paged like them. */
 const ALL_DISCOVER_COUNT = 30;
 
@@ -56,11 +55,6 @@ function found(c: Catalogue, v: View, query: string) {
   };
 }
 
-function pageOf<T>(list: readonly T[], pageIndex: number, pageSize: number): T[] {
-  const start = pageIndex * pageSize;
-  return list.slice(start, start + pageSize);
-}
-
 /** A topic's tag ids: the tag and the tags under it. */
 export function topicTagIds(c: Catalogue, tagId: number): Set<number> {
   return new Set([tagId, ...c.tags.filter((t) => t.parentId === tagId).map((t) => t.id)]);
@@ -82,11 +76,9 @@ export function topicCards(c: Catalogue, v: View): JsonMap[] {
 export function searchRoutes(api: ApiRouter) {
   // The cards come with every page, as the app keeps those of the last page it took.
   api.get('/api/search/getSearchInfo.do', ({ params, catalogue, view }) => {
-    const pageIndex = params.int('pageIndex') ?? 0;
-    const pageSize = params.int('pageSize') ?? 20;
-    if (pageIndex < 0 || pageSize < 1) return BAD_PARAMS;
-    const size = Math.min(pageSize, MAX_PAGE_SIZE);
-    const clips = pageOf(catalogue.clips.slice(0, DISCOVER_COUNT), pageIndex, size);
+    const page = askedPage(params);
+    if (!page) return BAD_PARAMS;
+    const clips = page.of(catalogue.clips.slice(0, DISCOVER_COUNT));
     return ok({
       timeline_list: topicCards(catalogue, view),
       discover_list: clips.map((clip) => renderClip(catalogue, view, clip)),
@@ -96,10 +88,8 @@ export function searchRoutes(api: ApiRouter) {
   api.get('/api/search/getSearchResult.do', ({ params, catalogue, view }) => {
     const nodeId = params.int('nodeId');
     const query = params.text('query') ?? '';
-    const pageIndex = params.int('pageIndex') ?? 0;
-    const pageSize = params.int('pageSize') ?? 20;
-    if (nodeId === undefined || pageIndex < 0 || pageSize < 1) return BAD_PARAMS;
-    const size = Math.min(pageSize, MAX_PAGE_SIZE);
+    const page = askedPage(params);
+    if (nodeId === undefined || !page) return BAD_PARAMS;
     const q = query.trim();
     const all = found(catalogue, view, q);
     switch (nodeId) {
@@ -114,22 +104,20 @@ export function searchRoutes(api: ApiRouter) {
             talks: all.talks,
             courses: all.courses,
             events: all.events,
-            discover_list: pageOf(discover, pageIndex, size).map((clip) =>
-              renderClip(catalogue, view, clip),
-            ),
+            discover_list: page.of(discover).map((clip) => renderClip(catalogue, view, clip)),
           },
         });
       }
       case SEARCH_NODE.clip:
-        return ok({ result: pageOf(all.clips, pageIndex, size) });
+        return ok({ result: page.of(all.clips) });
       case SEARCH_NODE.talk:
-        return ok({ result: pageOf(all.talks, pageIndex, size) });
+        return ok({ result: page.of(all.talks) });
       case SEARCH_NODE.course:
-        return ok({ result: pageOf(all.courses, pageIndex, size) });
+        return ok({ result: page.of(all.courses) });
       case SEARCH_NODE.event:
-        return ok({ result: pageOf(all.events, pageIndex, size) });
+        return ok({ result: page.of(all.events) });
       case SEARCH_NODE.speaker:
-        return ok({ result: pageOf(all.speakers, pageIndex, size) });
+        return ok({ result: page.of(all.speakers) });
       default:
         return BAD_PARAMS;
     }

@@ -1,6 +1,6 @@
 // The talk page's paths: the talk's detail, its comments and replies, comment upvotes, and
 // sending, deleting and reporting comments. Comments written here live as long as the service.
-import type { ApiRouter } from '../api';
+import { type ApiRouter, askedPage } from '../api';
 import type { Catalogue, Comment, Talk, View } from '../catalogue';
 import { renderComment, renderTalk } from '../catalogue';
 import { BAD_PARAMS, NO_LOGIN, fail, ok } from '../envelope';
@@ -16,7 +16,6 @@ export const TALK_SHAPES: Readonly<Record<number, { speaker: boolean; question: 
 };
 
 const MAX_COMMENT_LENGTH = 999;
-const MAX_PAGE_SIZE = 50;
 
 /** What this module adds to one running service's catalogue. */
 type TalkState = {
@@ -84,14 +83,15 @@ export function talkRoutes(api: ApiRouter) {
 
   api.get('/api/video/getVideoComments.do', ({ params, catalogue, view }) => {
     const infoId = params.int('infoId');
-    const pageIndex = params.int('pageIndex') ?? 0;
-    const pageSize = Math.min(params.int('pageSize') ?? 20, MAX_PAGE_SIZE);
-    if (infoId === undefined || pageIndex < 0 || pageSize < 1) return BAD_PARAMS;
+    const page = askedPage(params);
+    if (infoId === undefined || !page) return BAD_PARAMS;
     if (!catalogue.find.talk(infoId)) return fail('视频不存在');
     const list = catalogue.comments.get(infoId) ?? [];
     const v = viewWith(stateOf(catalogue), view);
-    const page = list.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-    return ok({ items: page.map((cm) => renderComment(catalogue, v, cm)), total: list.length });
+    return ok({
+      items: page.of(list).map((cm) => renderComment(catalogue, v, cm)),
+      total: list.length,
+    });
   });
 
   api.get('/api/video/getChildComments.do', ({ params, catalogue, view }) => {

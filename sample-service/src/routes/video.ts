@@ -3,7 +3,7 @@
 // (Jest, the browser flows, the benchmarks) can read what the app sent.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ApiRouter } from '../api';
+import { type ApiRouter, askedPage } from '../api';
 import { renderClip } from '../catalogue';
 import { BAD_PARAMS, fail, ok } from '../envelope';
 
@@ -19,8 +19,6 @@ export type ViewReport = {
   at: number;
 };
 
-/** The largest page the feed hands out, whatever the caller asks for. */
-const MAX_PAGE_SIZE = 50;
 /** Reports kept; older ones are dropped, so a long-running demo does not grow without end. */
 const MAX_REPORTS = 2000;
 
@@ -35,12 +33,9 @@ export function videoRoutes(api: ApiRouter, app: FastifyInstance) {
   // The clips in catalogue order, `pageSize` per page from `pageIndex` 0; past the end an empty
   // list, so the app's "a full page means more" rule ends the paging.
   api.get('/api/video/getHomeVideoList.do', ({ params, catalogue, view }) => {
-    const pageIndex = params.int('pageIndex') ?? 0;
-    const pageSize = params.int('pageSize') ?? 20;
-    if (pageIndex < 0 || pageSize < 1) return BAD_PARAMS;
-    const size = Math.min(pageSize, MAX_PAGE_SIZE);
-    const start = pageIndex * size;
-    const clips = catalogue.clips.slice(start, start + size);
+    const page = askedPage(params);
+    if (!page) return BAD_PARAMS;
+    const clips = page.of(catalogue.clips);
     return ok({ video_list: clips.map((clip) => renderClip(catalogue, view, clip)) });
   });
 
