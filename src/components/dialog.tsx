@@ -5,6 +5,7 @@ import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { lmlog } from '../log';
+import { Listeners } from '../utils/listeners';
 
 export type DialogOptions = {
   /** A tap on the barrier (anywhere outside the content) or the back key closes it; default true. */
@@ -35,18 +36,15 @@ type OpenDialog = {
 
 let dialogs: readonly OpenDialog[] = [];
 let nextId = 1;
-const watchers = new Set<() => void>();
+const watchers = new Listeners();
 
 function changed(next: readonly OpenDialog[]): void {
   dialogs = next;
-  for (const w of Array.from(watchers)) w();
+  watchers.notify();
 }
 
 function watch(onChange: () => void): () => void {
-  watchers.add(onChange);
-  return () => {
-    watchers.delete(onChange);
-  };
+  return watchers.listen(onChange);
 }
 
 const current = (): readonly OpenDialog[] => dialogs;

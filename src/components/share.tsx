@@ -6,6 +6,7 @@ import { imageSource, type ImagePath } from '../images';
 import { lmlog } from '../log';
 import { nativeApi, type ShareArgs } from '../native';
 import { DARK_TEXT, DIVIDER_COLOR, HAIRLINE } from '../theme';
+import { Listeners } from '../utils/listeners';
 import { Toast } from '../utils/toast';
 
 const LINK_COPIED = '链接已复制';
@@ -70,11 +71,11 @@ type Sheet = { id: number; info: ShareInfo };
 // The open sheets, newest last (drawn on top), read by the host.
 let sheets: readonly Sheet[] = [];
 let nextId = 1;
-const watchers = new Set<() => void>();
+const watchers = new Listeners();
 
 function changed(next: readonly Sheet[]): void {
   sheets = next;
-  for (const w of Array.from(watchers)) w();
+  watchers.notify();
 }
 
 function close(id: number): void {
@@ -82,10 +83,7 @@ function close(id: number): void {
 }
 
 function watch(onChange: () => void): () => void {
-  watchers.add(onChange);
-  return () => {
-    watchers.delete(onChange);
-  };
+  return watchers.listen(onChange);
 }
 
 const current = (): readonly Sheet[] => sheets;
