@@ -35,6 +35,7 @@ import { VipRecommendWidget } from '../ui/vip/vip_recommend';
 import { VipResourceWidget } from '../ui/vip/vip_resource';
 import { userController } from '../utils/streams';
 import { UmengUtil } from '../utils/umeng';
+import { ACCOUNT_PAGES } from './account';
 
 export type VipWidgetProps = {
   /** The tab's key in the home shell; its entries use identifiers of their own. */
@@ -42,7 +43,6 @@ export type VipWidgetProps = {
 };
 
 export const VIP_LABELS = ['VIP推荐', 'TALK', '课程', '听书'] as const;
-export const MEMBERSHIP_PAGE = '/V2/action/account/index.html';
 const _pagesKey = 'vip_pages';
 
 function logPush(route: string) {
@@ -51,7 +51,7 @@ function logPush(route: string) {
 
 function toVip(): void {
   UmengUtil.onEvent('v3_vip_charge_click', 'Vip开通/续费');
-  openWebScreen(serviceOrigin() + MEMBERSHIP_PAGE, '会员中心').catch(logPush('membership'));
+  openWebScreen(serviceOrigin() + ACCOUNT_PAGES.membership, '会员中心').catch(logPush('membership'));
 }
 
 function pageView(index: number): React.ReactNode {
