@@ -26,10 +26,6 @@ export class BookDetailState {
     this.onRebuild = onRebuild;
   }
 
-  get isLoading(): boolean {
-    return this.loading;
-  }
-
   /**
    * Loads the book. Failures only set the error state (this page never shows a toast). A call
    * while a load runs does nothing: every tap on the text asks for a reload, and piled-up
