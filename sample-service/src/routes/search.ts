@@ -62,15 +62,15 @@ export function topicTagIds(c: Catalogue, tagId: number): Set<number> {
 
 /** The topic cards: a tag's name, how many speakers speak on it, its picture and its page. */
 export function topicCards(c: Catalogue, v: View): JsonMap[] {
-  return c.tags.slice(0, TOPIC_COUNT).map((tag) => ({
-    title: `${tag.name}专题`,
-    articleTalks: c.speakers.filter((s) => {
-      const ids = topicTagIds(c, tag.id);
-      return s.tagIds.some((id) => ids.has(id));
-    }).length,
-    coverImage: mediaUrl(v, tag.image),
-    url: `${v.origin}${TOPIC_PATH}?id=${tag.id}`,
-  }));
+  return c.tags.slice(0, TOPIC_COUNT).map((tag) => {
+    const ids = topicTagIds(c, tag.id);
+    return {
+      title: `${tag.name}专题`,
+      articleTalks: c.speakers.filter((s) => s.tagIds.some((id) => ids.has(id))).length,
+      coverImage: mediaUrl(v, tag.image),
+      url: `${v.origin}${TOPIC_PATH}?id=${tag.id}`,
+    };
+  });
 }
 
 export function searchRoutes(api: ApiRouter) {
