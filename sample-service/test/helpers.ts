@@ -138,7 +138,6 @@ export async function capturingConsole(fn: () => Promise<void>): Promise<string[
 
 export type Kind = 'int' | 'text' | 'bool' | 'object' | 'list';
 
-/** The keys of `record` whose value is missing or not of the given JSON kind. */
 /** The keys and kinds of a login reply's record, as the app reads them. */
 export const LOGIN_RECORD: Record<string, Kind> = {
   nick: 'text',
@@ -150,6 +149,7 @@ export const LOGIN_RECORD: Record<string, Kind> = {
   is_tourist: 'int',
 };
 
+/** The keys of `record` whose value is missing or not of the given JSON kind. */
 export function wrongKeys(record: Record<string, unknown>, shape: Record<string, Kind>): string[] {
   const is: Record<Kind, (v: unknown) => boolean> = {
     int: (v) => Number.isInteger(v),
