@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { JsonMap } from '../../bean/json';
 import { useBaseState, useRebuild } from '../../components/base';
 import { defaultAppBar } from '../../components/app_bar';
-import { CustomGridView } from '../../components/grid';
+import { CustomGridView, type CustomGridViewProps } from '../../components/grid';
 import { apiErrorWidget, noDataWidget } from '../../components/page_states';
 import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import { vipFullListPage, type VipFullList } from '../../http/api/vip';
@@ -42,6 +42,40 @@ export function useOwnList<L extends { listen(l: () => void): () => void }>(
   return list;
 }
 
+type RefreshGridProps = Omit<CustomGridViewProps, 'onScroll' | 'refreshControl'> & {
+  /** Page 0 again; the spinner shows until it settles. */
+  refresh: () => Promise<void>;
+  /** On the browser's pull spinner. */
+  testID: string;
+};
+
+/** A full list's grid with its pull to refresh, in the browser and on a phone alike. */
+export function RefreshGrid({ refresh, testID, ...grid }: RefreshGridProps) {
+  const base = useBaseState();
+  const [refreshing, setRefreshing] = useState(false);
+  const { atTop, onScroll } = useAtTop();
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await refresh();
+    if (base.isMounted()) setRefreshing(false);
+  };
+  return (
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      atTop={atTop}
+      offset={40}
+      testID={testID}
+    >
+      <CustomGridView
+        {...grid}
+        onScroll={onScroll}
+        refreshControl={nativeRefreshControl(refreshing, onRefresh, 40)}
+      />
+    </PullToRefresh>
+  );
+}
+
 export function FullList({ kind, title, columns, spacing, item, testID }: FullListProps) {
   const list = useOwnList(
     () =>
@@ -51,16 +85,6 @@ export function FullList({ kind, title, columns, spacing, item, testID }: FullLi
       }),
     (l) => void l.refresh(),
   );
-  const [refreshing, setRefreshing] = useState(false);
-  const { atTop, onScroll } = useAtTop();
-  const base = useBaseState();
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await list.refresh();
-    if (base.isMounted()) setRefreshing(false);
-  };
-
   let body: React.ReactNode;
   if (list.firstPageError) {
     // At the top left of the body; it stays until the retry's reply is in.
@@ -87,25 +111,17 @@ export function FullList({ kind, title, columns, spacing, item, testID }: FullLi
     );
     body = (
       <View style={styles.grid}>
-        <PullToRefresh
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          atTop={atTop}
-          offset={40}
+        <RefreshGrid
+          refresh={() => list.refresh()}
           testID="vip-list-refreshing"
-        >
-          <CustomGridView
-            crossAxisCount={columns}
-            crossAxisSpacing={spacing}
-            hasError={list.hasError}
-            hasMore={list.hasMore}
-            itemCount={list.items.length}
-            itemBuilder={cell}
-            onLoadMore={() => list.loadMore()}
-            onScroll={onScroll}
-            refreshControl={nativeRefreshControl(refreshing, onRefresh, 40)}
-          />
-        </PullToRefresh>
+          crossAxisCount={columns}
+          crossAxisSpacing={spacing}
+          hasError={list.hasError}
+          hasMore={list.hasMore}
+          itemCount={list.items.length}
+          itemBuilder={cell}
+          onLoadMore={() => list.loadMore()}
+        />
       </View>
     );
   }
