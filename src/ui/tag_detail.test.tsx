@@ -116,3 +116,20 @@ test('scrolling a tab draws none of its rows again', async () => {
   }
   expect(rowBuilds).not.toHaveBeenCalled();
 });
+
+test("the header is not drawn again when a tab's items arrive", async () => {
+  service.on(INFO, okReply({ tag: { id: 14, name: '人工智能', favoriteNum: 36 }, tag_list: TABS }));
+  let answer: (reply: ReturnType<typeof okReply>) => void = () => undefined;
+  service.on(LIST, () => new Promise((resolve) => (answer = resolve)));
+  const barBuilds = jest.spyOn(parts, 'PinnedBar');
+  open();
+  await screen.findByText('短视频 12');
+  fireEvent(screen.getByTestId('tag-pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1334 } },
+  });
+  await until(() => nodes().length === 1, 'the first tab asked');
+  barBuilds.mockClear();
+  answer(okReply({ info_list: [{ videoId: 2001, title: '片段' }] }));
+  await until(() => screen.queryByTestId('clip-cell-0') !== null, 'the first tab');
+  expect(barBuilds).not.toHaveBeenCalled();
+});

@@ -1,7 +1,7 @@
 // The tag page: a collapsing header whose tab bar stays pinned over one swipeable page per kind
 // of content; a white bar lies over the top once the header has collapsed.
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -313,14 +313,21 @@ export function TagDetail({ tag }: TagDetailProps) {
     };
   }, [state, rebuild, scroll]);
 
-  const select = (index: number) => {
-    scroll.activate(index);
-    state.select(index).catch((e: unknown) => lmlog(`tag page: tab failed: ${String(e)}`));
-  };
-  const onTabTap = (index: number) => {
-    tabController.jumpToPage(index);
-    select(index);
-  };
+  const select = useCallback(
+    (index: number) => {
+      scroll.activate(index);
+      state.select(index).catch((e: unknown) => lmlog(`tag page: tab failed: ${String(e)}`));
+    },
+    [scroll, state],
+  );
+  // The same function on every render, so that the memoised header is not drawn again for it.
+  const onTabTap = useCallback(
+    (index: number) => {
+      tabController.jumpToPage(index);
+      select(index);
+    },
+    [tabController, select],
+  );
 
   const tabs = state.tagList;
   let body: React.ReactNode;
