@@ -1,7 +1,7 @@
 // The VIP tab's paths: the recommendations, the tag groups of the three resource pages and their
 // filtered lists, and the three full lists. No account needed; lists are paged by the caller's
 // `pageIndex` and `pageSize`.
-import type { ApiRouter, Params } from '../api';
+import { type ApiRouter, askedPage, type Params } from '../api';
 import {
   type Book,
   type Catalogue,
@@ -16,7 +16,6 @@ import {
 } from '../catalogue';
 import { BAD_PARAMS, ok } from '../envelope';
 
-const MAX_PAGE_SIZE = 50;
 /** Talks in the recommendations (an odd count: the last row has one talk). */
 export const RECOMMENDED_TALKS = 5;
 export const RECOMMENDED_DOCS = 3;
@@ -104,17 +103,16 @@ function attachment(c: Catalogue, v: View, docIndex: number): JsonMap {
   return { id: doc.id, name: doc.name, object: renderDoc(c, v, doc) };
 }
 
+/** The asked page of `list`; these lists take no default page: both parameters must be there. */
 function page<T>(
   params: Params,
   list: readonly T[],
   render: (item: T) => JsonMap,
 ): JsonMap[] | undefined {
-  const pageIndex = params.int('pageIndex');
-  const pageSize = params.int('pageSize');
-  if (pageIndex === undefined || pageSize === undefined || pageIndex < 0 || pageSize < 1)
+  if (params.int('pageIndex') === undefined || params.int('pageSize') === undefined) {
     return undefined;
-  const size = Math.min(pageSize, MAX_PAGE_SIZE);
-  return list.slice(pageIndex * size, (pageIndex + 1) * size).map(render);
+  }
+  return askedPage(params)?.of(list).map(render);
 }
 
 export function vipRoutes(api: ApiRouter) {
