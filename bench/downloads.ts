@@ -10,10 +10,9 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { DIST, ROOT, launchBrowser, phoneContext } from '../e2e/harness';
+import { DIST, launchBrowser, pageBundle, phoneContext } from '../e2e/harness';
 import {
   LARGE_FILE_PATH,
   LARGE_FILE_SIZE,
@@ -66,23 +65,6 @@ function sourceSha256(): string {
   const hash = createHash('sha256');
   for (const piece of largeFilePieces(0, LARGE_FILE_SIZE)) hash.update(piece);
   return hash.digest('hex');
-}
-
-/** The browser's download manager, bundled from its own source for the page. */
-async function engineBundle(): Promise<string> {
-  const out = await build({
-    entryPoints: [path.join(ROOT, 'src/native/downloader.web.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: '__lumoraBench',
-    platform: 'browser',
-    target: 'es2022',
-    resolveExtensions: ['.web.ts', '.web.js', '.ts', '.tsx', '.js'],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  return out.outputFiles[0].text;
 }
 
 async function openPage(page: Page, url: string, bundle: string): Promise<void> {
@@ -209,7 +191,8 @@ export async function runDownloadBench(target: BenchTarget): Promise<void> {
       `${LARGE_FILE_PATH} is not served (HTTP ${probe.status}): register downloadRoutes`,
     );
   }
-  const bundle = await engineBundle();
+  // The browser's download manager, bundled from its own source for the page.
+  const bundle = await pageBundle('src/native/downloader.web.ts', '__lumoraBench');
   const expectedSha = sourceSha256();
   const browser = await launchBrowser();
   try {

@@ -3,11 +3,7 @@
 // folder walk over the browser's file layer; the median and the slowest of 5. Prints figures;
 // it is not a test. Run with `npx tsx bench/settings.ts` (no export needed: the walk is bundled
 // from its source and run in a blank page of the service's origin).
-import path from 'node:path';
-
-import { build } from 'esbuild';
-
-import { ROOT, launchBrowser, phoneContext } from '../e2e/harness';
+import { launchBrowser, pageBundle, phoneContext } from '../e2e/harness';
 import { startService } from '../sample-service/src/server';
 import { median } from './stats';
 
@@ -23,21 +19,6 @@ declare global {
   }
 }
 
-async function walkBundle(): Promise<string> {
-  const out = await build({
-    entryPoints: [path.join(ROOT, 'src/ui/account/count_dir.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: '__lumoraCacheBench',
-    platform: 'browser',
-    target: 'es2022',
-    resolveExtensions: ['.web.ts', '.web.js', '.ts', '.tsx', '.js'],
-    logLevel: 'warning',
-  });
-  return out.outputFiles[0].text;
-}
-
 async function main(): Promise<void> {
   const service = await startService({ quiet: true });
   const browser = await launchBrowser();
@@ -45,7 +26,9 @@ async function main(): Promise<void> {
     const page = await (await phoneContext(browser)).newPage();
     // A page of the service's origin that is not the app, so nothing else touches the files.
     await page.goto(`${service.url}/V2/action/account/agreement.html`, { waitUntil: 'load' });
-    await page.addScriptTag({ content: await walkBundle() });
+    await page.addScriptTag({
+      content: await pageBundle('src/ui/account/count_dir.ts', '__lumoraCacheBench'),
+    });
     await page.evaluate(
       async ({ folder, count, nested, bytes }) => {
         let dir = await navigator.storage.getDirectory();

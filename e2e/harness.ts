@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { build } from 'esbuild';
 import {
   chromium,
   type Browser,
@@ -20,6 +21,32 @@ export const SHOTS = process.env.LUMORA_SHOTS
 export const DIST = process.env.LUMORA_DIST
   ? path.resolve(process.env.LUMORA_DIST)
   : path.join(ROOT, 'dist');
+
+/**
+ * Modules of this project bundled from their source into one script for a page, which puts their
+ * exports on `window[globalName]`: the browser's sides (`.web.ts`), as a production build.
+ * `entry` is a file under the project, or module text resolved from the project's root.
+ */
+export async function pageBundle(
+  entry: string | { contents: string },
+  globalName: string,
+): Promise<string> {
+  const out = await build({
+    ...(typeof entry === 'string'
+      ? { entryPoints: [path.join(ROOT, entry)] }
+      : { stdin: { contents: entry.contents, resolveDir: ROOT, loader: 'ts' as const } }),
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName,
+    platform: 'browser',
+    target: 'es2022',
+    resolveExtensions: ['.web.ts', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'warning',
+  });
+  return out.outputFiles[0].text;
+}
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function findChromium(): string {

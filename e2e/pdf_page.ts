@@ -1,10 +1,9 @@
 // The browser's document viewer outside the app, for its browser test and its benchmark: its page
 // renderer and the file layer bundled from their own source into the app's origin, so the viewer
 // reads files from the origin-private file system and loads the web export's pdf.js worker.
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from './harness';
+import { pageBundle } from './harness';
 
 export type PdfRun = {
   status: string;
@@ -40,26 +39,15 @@ declare global {
 }
 
 /** The renderer and `files.localSource`, as one script for the page. */
-export async function pdfBundle(): Promise<string> {
-  const out = await build({
-    stdin: {
+export function pdfBundle(): Promise<string> {
+  return pageBundle(
+    {
       contents:
         "export { PdfPages } from './src/ui/pdf_pages';\n" +
         "export { files } from './src/native/files.web';\n",
-      resolveDir: ROOT,
-      loader: 'ts',
     },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: '__lumoraPdf',
-    platform: 'browser',
-    target: 'es2022',
-    resolveExtensions: ['.web.ts', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  return out.outputFiles[0].text;
+    '__lumoraPdf',
+  );
 }
 
 /** A page of the service's origin with the viewer's script, ready for `showDocument`. */
