@@ -1,23 +1,14 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
-import { Image as NetImage } from 'expo-image';
 import React, { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageSource } from '../../images';
 import { lmlog } from '../../log';
 import { BackButton } from '../back_button';
 import { useRebuild } from '../base';
-import { placeHolder } from '../page_states';
 import { CoverRotation } from './cover_rotation';
 import { PlayPauseIcon } from './icons';
+import { CoverDisc } from './page_player';
 import { ProgressBar } from './progress_bar';
 import { TimeHelper } from './time_helper';
 import { ACCENT } from '../../theme';
@@ -206,28 +197,6 @@ export type MusicPlayerProps = {
   onCreated?: (controller: AudioController) => void;
 };
 
-function Cover({ cover, rotation }: { cover: string; rotation: CoverRotation }) {
-  const [failed, setFailed] = useState(false);
-  const rotate = rotation.value.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['0deg', '360deg'],
-  });
-  return (
-    <Animated.View testID="music-cover" style={[styles.cover, { transform: [{ rotate }] }]}>
-      {placeHolder(80, 80)}
-      {cover !== '' && !failed && (
-        <NetImage
-          source={{ uri: cover }}
-          style={styles.fill}
-          contentFit="cover"
-          transition={null}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </Animated.View>
-  );
-}
-
 /**
  * The audio book's player: a 16:9 panel with the background picture, a back button, the round
  * cover that turns while the sound plays and the play/pause, position, seek bar and length row.
@@ -327,7 +296,7 @@ export function MusicPlayer({ url, cover, onCreated }: MusicPlayerProps) {
         resizeMode="cover"
       />
       <View style={[styles.fill, styles.centre]} pointerEvents="none">
-        <Cover cover={cover} rotation={rotation} />
+        <CoverDisc testID="music-cover" url={cover} rotation={rotation} transition={0} />
       </View>
       {controls}
       <BackButton testID="music-back" style={styles.back} />
@@ -345,7 +314,6 @@ const styles = StyleSheet.create({
   // As wide as the panel, hanging from its bottom edge.
   background: { position: 'absolute', right: 0, bottom: 0, width: '100%', aspectRatio: 375 / 812 },
   back: { position: 'absolute', top: 20, left: 20 },
-  cover: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.47)' },
   errorText: { color: '#FFFFFF', fontSize: 14 },
   row: {

@@ -187,7 +187,10 @@ type CoverDiscProps = {
   transition?: number;
 };
 
-/** The round cover that turns while the sound plays; the placeholder until its picture draws. */
+/**
+ * The round cover that turns while the sound plays, on the talk and course pages and in the audio
+ * book's player; the placeholder until its picture draws.
+ */
 export function CoverDisc({ testID, url, rotation, transition }: CoverDiscProps) {
   const [failed, setFailed] = useState(false);
   const turn = rotation.value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
