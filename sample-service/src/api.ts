@@ -34,6 +34,12 @@ export function askedPage(params: Params): AskedPage | undefined {
   return { of: (list) => list.slice(pageIndex * size, (pageIndex + 1) * size) };
 }
 
+/** Whether the request came from this machine: the test hooks answer no one else. */
+export function isLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+}
+
 export type ApiRequest = {
   req: FastifyRequest;
   params: Params;

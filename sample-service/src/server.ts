@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { verifySignature } from '../../src/native/signing';
-import { apiRouter } from './api';
+import { apiRouter, isLoopback } from './api';
 import { buildCatalogue } from './catalogue';
 import { readConfig } from './config';
 import { NOT_FOUND, SIGN_FAILED, fail } from './envelope';
@@ -66,11 +66,6 @@ function pathOf(req: FastifyRequest): string {
 function firstHeader(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
-}
-
-function isLoopback(req: FastifyRequest): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {

@@ -2,8 +2,9 @@
 // the reason as text), "/store/<key>" gives a stored file back. "/__sample/store" switches the
 // status of a successful upload for failure tests ({"status": 201}; {} for the requested one).
 // Register with `await app.register(storageRoutes, { store })`.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
+import { isLoopback } from '../api';
 import { sendBody } from '../faults';
 import {
   MAX_PICTURE_BYTES,
@@ -12,11 +13,6 @@ import {
   parseMultipart,
 } from '../object_store';
 import type { Store } from '../store';
-
-function isLoopback(req: FastifyRequest): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
-}
 
 export async function storageRoutes(app: FastifyInstance, opts: { store: Store }) {
   const objects = opts.store.objects;

@@ -1,19 +1,14 @@
 // The user's feedback: "/api/my/postSuggestion.do" (an account is needed, as for every path under
 // "/api/my/"). What arrives is kept in memory so that tests and the browser flows can read it.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import type { ApiRouter } from '../api';
+import { type ApiRouter, isLoopback } from '../api';
 import { fail, ok } from '../envelope';
 
 export type Suggestion = { userId: number; email: string; content: string; at: number };
 
 /** Kept; older ones are dropped, so a long-running demo does not grow without end. */
 const MAX_KEPT = 500;
-
-function isLoopback(req: FastifyRequest): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
-}
 
 export function suggestionRoutes(api: ApiRouter, app: FastifyInstance) {
   const kept: Suggestion[] = [];

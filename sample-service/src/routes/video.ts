@@ -1,9 +1,9 @@
 // The short-clip feed and its view reports: "/api/video/getHomeVideoList.do" and
 // "/api/video/touchResource.do". No account needed. The reports are kept in memory so that tests
 // (Jest, the browser flows, the benchmarks) can read what the app sent.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { type ApiRouter, askedPage } from '../api';
+import { type ApiRouter, askedPage, isLoopback } from '../api';
 import { renderClip } from '../catalogue';
 import { BAD_PARAMS, fail, ok } from '../envelope';
 
@@ -21,11 +21,6 @@ export type ViewReport = {
 
 /** Reports kept; older ones are dropped, so a long-running demo does not grow without end. */
 const MAX_REPORTS = 2000;
-
-function isLoopback(req: FastifyRequest): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
-}
 
 export function videoRoutes(api: ApiRouter, app: FastifyInstance) {
   const reports: ViewReport[] = [];
