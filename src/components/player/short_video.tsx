@@ -111,8 +111,6 @@ function startPlayer(player: VideoPlayer, view: VideoViewType | null): void {
   player.play();
 }
 
-// The home tab bar's height: a TALK page's cover stops above it.
-
 let nextWakeLockId = 1;
 
 type Rebuild = () => void;
