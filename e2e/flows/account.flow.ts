@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Flow } from '../harness';
-import { MOBILES, smsLogin, waitFor } from '../helpers';
+import { MOBILES, openMyTab, smsLogin, waitFor } from '../helpers';
 
 const COUNTERS = ['account-focus', 'account-liked', 'account-now', 'account-downloads'];
 
@@ -37,11 +37,7 @@ async function leaveTalk(talk: Locator): Promise<void> {
 export const accountFlow: Flow = {
   name: 'account',
   async run({ page, url, shot }) {
-    await page.goto(url);
-    await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
-    await page.getByRole('tab', { name: 'MY' }).click();
-    const tab = page.getByTestId('account-tab');
-    await tab.waitFor({ state: 'visible', timeout: 10000 });
+    const tab = await openMyTab(page, url);
 
     // A visitor: the login prompt, zeros and no medals.
     await tab.getByText('立即登录').waitFor();
