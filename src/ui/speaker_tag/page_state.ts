@@ -7,6 +7,8 @@ import { showFailure } from '../../utils/actions';
 export class FollowPageState {
   /** The share texts are being asked for: no second sheet. */
   sharing = false;
+  /** A follow toggle is on its way: the button ignores taps meanwhile (the service toggles). */
+  following = false;
   protected disposed = false;
   private onRebuild: () => void = () => undefined;
 
@@ -36,6 +38,17 @@ export class FollowPageState {
       return;
     }
     showShareDialog({ type: ShareType.webpage, ...res.value });
+  }
+
+  /** Runs one follow toggle at a time: a tap while one is on its way does nothing. */
+  protected async followOnce(toggle: () => Promise<void>): Promise<void> {
+    if (this.following) return;
+    this.following = true;
+    try {
+      await toggle();
+    } finally {
+      this.following = false;
+    }
   }
 
   /** A button's tap: the same function on every render, its failure logged. */

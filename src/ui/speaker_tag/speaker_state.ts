@@ -21,8 +21,6 @@ export class SpeakerPageState extends FollowPageState {
   hasError = false;
   /** A page-data request is on its way: error-view taps wait for it. */
   loading = false;
-  /** A follow toggle is on its way: the button ignores taps meanwhile (the service toggles). */
-  following = false;
 
   constructor(speaker: SpeakerBean | undefined) {
     super();
@@ -73,14 +71,8 @@ export class SpeakerPageState extends FollowPageState {
   }
 
   /** The follow button: the new state comes back through `onSpeakerChange`. */
-  async onFollow(): Promise<void> {
-    if (this.following) return;
-    this.following = true;
-    try {
-      await doSpeakerFocus(this.speaker);
-    } finally {
-      this.following = false;
-    }
+  onFollow(): Promise<void> {
+    return this.followOnce(() => doSpeakerFocus(this.speaker));
   }
 
   onShare(): Promise<void> {

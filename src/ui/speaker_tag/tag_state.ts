@@ -31,8 +31,6 @@ export class TagPageState extends FollowPageState {
   hasError = false;
   /** The selected tab. */
   index = 0;
-  /** A follow toggle is on its way: the button ignores taps meanwhile (the service toggles). */
-  following = false;
 
   constructor(tag: TagBean | undefined) {
     super();
@@ -101,10 +99,8 @@ export class TagPageState extends FollowPageState {
   }
 
   /** The follow button: the new state comes back through `onTagChange`, as for any page. */
-  async onFocus(): Promise<void> {
-    if (this.following) return;
-    this.following = true;
-    try {
+  onFocus(): Promise<void> {
+    return this.followOnce(async () => {
       const user = await User.current();
       if (!user.isLogin()) {
         pushNamed('/Login').catch((e: unknown) => lmlog(`tag page: no login page: ${String(e)}`));
@@ -123,9 +119,7 @@ export class TagPageState extends FollowPageState {
         return;
       }
       tagController.add({ id, focused: res.value });
-    } finally {
-      this.following = false;
-    }
+    });
   }
 
   onShare(): Promise<void> {
