@@ -25,8 +25,6 @@ export type PdfPagesStatus = 'loading' | 'shown' | 'unreadable';
 export type PdfPagesOptions = {
   /** Where the pdf.js worker is: a kept Blob URL, or the web export's copy by default. */
   workerSrc?: string;
-  /** The screen's device pixel ratio; read again at each drawing. */
-  pixelRatio?: () => number;
   /** Told when the first page has been drawn (for the host's own measurements). */
   onFirstPage?: () => void;
 };
@@ -58,14 +56,12 @@ export class PdfPages {
   private destroyed = false;
   private firstDrawn = false;
   private readonly resize: ResizeObserver | null;
-  private readonly pixelRatio: () => number;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly options: PdfPagesOptions = {},
   ) {
     GlobalWorkerOptions.workerSrc = options.workerSrc ?? PDF_WORKER_URL;
-    this.pixelRatio = options.pixelRatio ?? (() => window.devicePixelRatio || 1);
     host.dataset.status = this.status;
     this.scroller = document.createElement('div');
     style(this.scroller, {
@@ -235,7 +231,8 @@ export class PdfPages {
   private async draw(index: number): Promise<void> {
     const doc = this.doc;
     if (!doc) return;
-    const ratio = this.pixelRatio();
+    // The screen's pixel ratio, read at each drawing.
+    const ratio = window.devicePixelRatio || 1;
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(this.width * ratio));
     canvas.height = Math.max(1, Math.round(this.layout.heights[index] * ratio));
