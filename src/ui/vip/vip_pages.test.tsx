@@ -9,6 +9,7 @@ import { okReply, refusal } from '../../../test/scripted_service';
 import { PageStorageProvider } from '../../components/page_storage';
 import * as navigation from '../../navigation';
 import { VipCourseScreen } from './vip_course';
+import { VipDocScreen } from './vip_doc';
 import { VipRecommendWidget } from './vip_recommend';
 import { VipResourceWidget } from './vip_resource';
 import { VipTalkScreen } from './vip_talk';
@@ -217,4 +218,48 @@ describe('the full lists', () => {
     fireEvent.press(screen.getByText('课程302'));
     expect(pushed).toEqual([{ name: '/CourseDetail', arg: 302 }]);
   });
+
+  const doc = (id: number) => ({ name: `讲义${id}`, object: { coverUrl: '' } });
+  it.each([
+    [
+      'talks',
+      () => <VipTalkScreen />,
+      '/api/vip/getAllVipTalk.do',
+      'talk_list',
+      talk,
+      'vip-talk-item',
+    ],
+    [
+      'documents',
+      () => <VipDocScreen />,
+      '/api/vip/getAllVipAttachments.do',
+      'attachments_list',
+      doc,
+      'doc-item',
+    ],
+  ])(
+    'the %s: a pull asks for page 0 again; its spinner shows until the reply',
+    async (_what, page, path, key, item, row) => {
+      service.on(path, okReply({ [key]: [item(1)] }));
+      render(<Route page={page()} />);
+      await until(() => screen.queryAllByTestId(row).length === 1, 'the first page');
+      const reply = held();
+      service.on(path, () => reply.answer);
+      const control = () =>
+        screen.getByTestId('custom-grid').props.refreshControl as React.ReactElement<{
+          refreshing: boolean;
+          onRefresh: () => Promise<void>;
+        }>;
+      let pulled: Promise<void> = Promise.resolve();
+      act(() => {
+        pulled = control().props.onRefresh();
+      });
+      expect(control().props.refreshing).toBe(true);
+      reply.release(okReply({ [key]: [item(2), item(3)] }));
+      await act(() => pulled);
+      expect(screen.queryAllByTestId(row)).toHaveLength(2);
+      expect(control().props.refreshing).toBe(false);
+      expect(service.requests(path).map((r) => r.query.get('pageIndex'))).toEqual(['0', '0']);
+    },
+  );
 });
