@@ -20,7 +20,7 @@ import {
   PlayerLoadingBox,
   TopRowPill,
 } from '../../components/player/page_player';
-import { PlayerStatus, type VideoController } from '../../components/player/video_controller';
+import type { PlayerStatus } from '../../components/player/video_controller';
 import { imageSource } from '../../images';
 import { DECORATIVE } from '../../components/decorative';
 import { lmlog } from '../../log';
@@ -153,11 +153,6 @@ function PayBox({ state }: Props) {
   );
 }
 
-/** The pay box, or nothing when the current lesson is open to the user. */
-export function getPayWidget(state: CourseDetailState): ReactNode {
-  return state.payBox ? <PayBox state={state} /> : null;
-}
-
 /** The box over the player once a preview has run out: both pills for everyone, no back. */
 function PreviewEndedBox({ state }: Props) {
   return (
@@ -203,12 +198,11 @@ function AudioCover({ state, rotation }: RotationProps) {
 export function statusLayer(
   state: CourseDetailState,
   rotation: CoverRotation,
-  _controller: VideoController,
   status: PlayerStatus,
 ): ReactNode {
   if (state.tryEnded) return <PreviewEndedBox state={state} />;
-  const payBox = getPayWidget(state);
-  if (payBox) return payBox;
+  // The pay box, when the current lesson is not open to the user.
+  if (state.payBox) return <PayBox state={state} />;
   const cover = <AudioCover state={state} rotation={rotation} />;
   return audioStatusLayer(status, state.audio, cover, 'course-player-error');
 }
@@ -232,7 +226,7 @@ export function PlayerArea({ state, rotation }: RotationProps) {
     <PagePlayer
       state={state}
       topRow={<InlineTopRow state={state} />}
-      statusLayer={(c, s) => statusLayer(state, rotation, c, s)}
+      statusLayer={(_c, s) => statusLayer(state, rotation, s)}
       fullScreenTopRow={<FullScreenTopRow state={state} />}
     />
   );

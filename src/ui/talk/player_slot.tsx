@@ -22,7 +22,7 @@ import {
   PlayerLoadingBox,
   TopRowPill,
 } from '../../components/player/page_player';
-import { PlayerStatus, type VideoController } from '../../components/player/video_controller';
+import type { PlayerStatus } from '../../components/player/video_controller';
 import { imageSource } from '../../images';
 import { payBoxOnly, showsPayBox, showsVipPill } from './rules';
 import { openMembershipPage, type TalkDetailState } from './talk_state';
@@ -129,7 +129,6 @@ function AudioCover({ state, rotation }: SlotProps & { rotation: CoverRotation }
 export function statusLayer(
   state: TalkDetailState,
   rotation: CoverRotation,
-  controller: VideoController,
   status: PlayerStatus,
 ): ReactNode {
   if (state.tryEnded) return <PayBox state={state} />;
@@ -161,7 +160,7 @@ export function PlayerSlot({ state, rotation }: PlayerSlotProps) {
     <PagePlayer
       state={state}
       topRow={<InlineTopRow state={state} />}
-      statusLayer={(c, s) => statusLayer(state, rotation, c, s)}
+      statusLayer={(_c, s) => statusLayer(state, rotation, s)}
       fullScreenTopRow={<FullScreenTopRow state={state} />}
     />
   );
