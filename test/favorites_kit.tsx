@@ -10,7 +10,7 @@ import { okReply, refusal, ScriptedService, type Answer, type Seen } from './scr
 import * as navigation from '../src/navigation';
 import { pushRoute } from '../src/navigation';
 
-export { okReply, refusal, type Answer, type Seen };
+export { okReply, refusal, type Answer };
 
 export const FAVORITES = '/api/my/getFavoriteList.do';
 export const LIKE = '/api/my/like.do';

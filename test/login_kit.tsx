@@ -14,7 +14,7 @@ import { renderRouteStack } from './route_stack';
 import { scriptedServiceForFile, type ServiceFile } from './service_kit';
 import { okReply, ScriptedService } from './scripted_service';
 
-export { okReply, refusal, ScriptedService, type Answer, type Seen } from './scripted_service';
+export { okReply, refusal, ScriptedService, type Answer } from './scripted_service';
 
 const ACCOUNT_ROUTES = ['/Login', '/BindPhone'];
 
