@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SpeakerBean } from '../bean/speaker';
+import type { SpeakerBean } from '../bean/speaker';
 import { useBaseState, useRebuild } from '../components/base';
 import { avatarWidget } from '../components/items';
 import { apiErrorWidget, noDataWidget } from '../components/page_states';
@@ -55,14 +55,6 @@ export type SpeakerDetailProps = {
 // The scroll drives the header's transforms on the UI thread where there is one.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 const DESCRIPTION_LINE = 14 * 1.4;
-
-/**
- * The page's own copy of the route's speaker: the pushing page keeps the same record, and a
- * follow event it applies first would otherwise look like no change here.
- */
-function ownCopy(speaker: SpeakerBean | undefined): SpeakerBean | undefined {
-  return speaker ? Object.assign(new SpeakerBean(), speaker) : undefined;
-}
 
 function logged(what: string) {
   return (e: unknown) => lmlog(`speaker page: ${what} failed: ${String(e)}`);
@@ -232,7 +224,7 @@ function statusRow(state: SpeakerPageState, retry: () => void): Row | undefined 
 
 export function SpeakerDetail({ speaker }: SpeakerDetailProps) {
   const rebuild = useRebuild();
-  const [state] = useState(() => new SpeakerPageState(ownCopy(speaker)));
+  const [state] = useState(() => new SpeakerPageState(speaker));
   useBaseState();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();

@@ -18,7 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../bean/json';
-import { TagBean } from '../bean/tag';
+import type { TagBean } from '../bean/tag';
 import { useBaseState, useRebuild } from '../components/base';
 import { apiErrorWidget, noDataWidget } from '../components/page_states';
 import { usePageStorageBucket } from '../components/page_storage';
@@ -66,11 +66,6 @@ export type TagDetailProps = {
 };
 
 const TAB_HEIGHT = 30;
-
-/** The page's own copy of the route's tag (see the speaker page). */
-function ownCopy(tag: TagBean | undefined): TagBean | undefined {
-  return tag ? Object.assign(new TagBean(), tag) : undefined;
-}
 
 type TabsProps = {
   tabs: TagTab[] | undefined;
@@ -283,7 +278,7 @@ function TabPage({ entry, index, routeTagId, width, total, minHeight, scroll }: 
 
 export function TagDetail({ tag }: TagDetailProps) {
   const rebuild = useRebuild();
-  const [state] = useState(() => new TagPageState(ownCopy(tag)));
+  const [state] = useState(() => new TagPageState(tag));
   useBaseState();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();

@@ -22,9 +22,13 @@ export class SpeakerPageState extends FollowPageState {
   /** A page-data request is on its way: error-view taps wait for it. */
   loading = false;
 
+  /**
+   * `speaker` is the route's record; the page works on a copy of its own: the pushing page keeps
+   * the same record, and a follow event it applies first would otherwise look like no change here.
+   */
   constructor(speaker: SpeakerBean | undefined) {
     super();
-    this.speaker = speaker ?? new SpeakerBean();
+    this.speaker = Object.assign(new SpeakerBean(), speaker);
   }
 
   /** Whether any of the three sections has items. */

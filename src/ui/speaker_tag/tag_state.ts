@@ -32,9 +32,10 @@ export class TagPageState extends FollowPageState {
   /** The selected tab. */
   index = 0;
 
+  /** `tag` is the route's record; the page works on a copy of its own (see the speaker page). */
   constructor(tag: TagBean | undefined) {
     super();
-    this.tag = tag ?? new TagBean();
+    this.tag = Object.assign(new TagBean(), tag);
     this.routeTagId = this.tag.id;
   }
 
