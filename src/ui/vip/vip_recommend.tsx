@@ -27,7 +27,7 @@ import { pushNamed, pushRoute } from '../../navigation';
 import { ACCENT, bold, DARK_TEXT, GREY_TEXT } from '../../theme';
 import { showFailure } from '../../utils/actions';
 import { UmengUtil } from '../../utils/umeng';
-import { getVipCourseBanner, getVipTalkItem } from './vip_base';
+import { getVipCourseBanner, getVipTalkItem, openVipCourse } from './vip_base';
 
 function logPush(route: string) {
   return (e: unknown) => lmlog(`vip recommendations: ${route} not opened: ${String(e)}`);
@@ -87,14 +87,11 @@ function TalkSection({ data }: { data: JsonMap }) {
 }
 
 function onCourse(course: JsonMap): void {
-  const id = intOf(course, 'id');
-  // The course route takes an integer id: a course without one opens nothing.
-  if (id === undefined) {
-    lmlog('vip recommendations: a course without an integer "id"');
-    return;
+  // A course that opens nothing (no integer id) sends no event either.
+  if (intOf(course, 'id') !== undefined) {
+    UmengUtil.onEvent('v3_vip_rec_course_click', 'Vip推荐课程点击');
   }
-  UmengUtil.onEvent('v3_vip_rec_course_click', 'Vip推荐课程点击');
-  pushNamed('/CourseDetail', id).catch(logPush('/CourseDetail'));
+  openVipCourse(course);
 }
 
 function CourseSection({ data }: { data: JsonMap }) {
