@@ -185,7 +185,8 @@ describe('CacheUtil files', () => {
     const a = CacheUtil.fileName('http://h/a');
     await fs.writeFile(path.join(dir, a), Buffer.alloc(10));
     await fs.writeFile(path.join(dir, CacheUtil.fileName('http://h/b')), Buffer.alloc(32));
-    await fs.mkdir(path.join(dir, 'sub'));
+    await fs.mkdir(path.join(dir, 'sub', 'deeper'), { recursive: true });
+    await fs.writeFile(path.join(dir, 'sub', 'deeper', 'part'), Buffer.alloc(5));
 
     expect((await CacheUtil.listFiles()).map((f) => [f.name, f.size]).sort()).toEqual(
       [
@@ -200,6 +201,8 @@ describe('CacheUtil files', () => {
     await CacheUtil.deleteFile('http://h/none');
     await CacheUtil.clear();
     expect(await CacheUtil.cacheSize()).toBe(0);
+    // What the settings page counts in sub-folders goes too; the folders stay.
     expect(await fs.readdir(dir)).toEqual(['sub']);
+    expect(await fs.readdir(path.join(dir, 'sub', 'deeper'))).toEqual([]);
   });
 });

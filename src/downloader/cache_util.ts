@@ -130,8 +130,17 @@ export class CacheUtil {
     await files.deleteFile(await CacheUtil.filePath(url));
   }
 
-  /** Empties the cache folder (the settings screen's clearing of the cache). */
+  /**
+   * Empties the cache folder (the settings screen's clearing of the cache): every file in it and
+   * in its sub-folders, as the settings page counts them all; the folders themselves stay.
+   */
   static async clear(): Promise<void> {
-    for (const entry of await CacheUtil.listFiles()) await files.deleteFile(entry.path);
+    const empty = async (dir: string): Promise<void> => {
+      for (const entry of await files.list(dir)) {
+        if (entry.isDirectory) await empty(entry.path);
+        else await files.deleteFile(entry.path);
+      }
+    };
+    await empty(await CacheUtil.cacheDirectory());
   }
 }
