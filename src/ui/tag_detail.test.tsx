@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { scriptedServiceForFile } from '../../test/service_kit';
-import { until } from '../../test/kit';
+import { held, until } from '../../test/kit';
 import { okReply, refusal } from '../../test/scripted_service';
 import { TagBean } from '../bean/tag';
 import { PageStorageProvider } from '../components/page_storage';
@@ -33,7 +33,7 @@ function open() {
 const nodes = () => service.requests(LIST).map((r) => r.query.get('nodeId'));
 
 test('until the tag arrives the header reads 0 followers and 关注 over the spinner and blank bar', async () => {
-  service.on(INFO, () => new Promise(() => undefined));
+  service.on(INFO, () => held().answer);
   open();
   expect(screen.getByTestId('tag-name').props.children).toBe('#人工智能');
   expect(screen.getByTestId('tag-count').props.children).toBe('0个人关注');
