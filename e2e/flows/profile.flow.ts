@@ -68,6 +68,7 @@ export const profileFlow: Flow = {
     assert.equal(await field.inputValue(), registered);
     await editor.getByTestId('nick-clear').click();
     assert.equal(await field.inputValue(), '');
+    assert.ok(await field.evaluate((el) => el === document.activeElement), 'the field keeps focus');
     // Typed past the limit: the field keeps 16 characters.
     await field.fill(`${NEW_NICK}一二三四五六七八九十一二三`);
     assert.equal([...(await field.inputValue())].length, 16);

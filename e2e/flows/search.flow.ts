@@ -135,5 +135,11 @@ export const searchFlow: Flow = {
       field.evaluate((el) => el === document.activeElement),
     );
     assert.deepEqual(await historyRows(page), [NOTHING, KEYWORD]);
+
+    // The entry page's own clear icon empties the field and leaves the focus (the keyboard) in it.
+    await field.fill(KEYWORD);
+    await again.getByTestId('search-clear').click();
+    assert.equal(await field.inputValue(), '');
+    assert.ok(await field.evaluate((el) => el === document.activeElement), 'the field keeps focus');
   },
 };

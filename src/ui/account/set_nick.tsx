@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { User } from '../../bean/user';
 import { DefaultAppBar } from '../../components/app_bar';
 import { useBaseState } from '../../components/base';
+import { KEEPS_FIELD_FOCUS } from '../../components/text_field';
 import { modifyUserInfo } from '../../http/api/my';
 import { imageSource } from '../../images';
 import { lmlog } from '../../log';
@@ -118,6 +119,7 @@ export function SetNickScreen({ oldNick }: SetNickScreenProps) {
           autoCorrect={false}
         />
         <Pressable
+          {...KEEPS_FIELD_FOCUS}
           onPress={() => setText('')}
           style={styles.clear}
           accessibilityRole="button"

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEEPS_FIELD_FOCUS } from '../../components/text_field';
 import { imageSource } from '../../images';
 import { bold, DARK_TEXT, FIELD_COLOR, GREY_TEXT, TOOLBAR_HEIGHT } from '../../theme';
 import { queryOf } from './rules';
@@ -101,7 +102,12 @@ export const QueryBar = forwardRef<QueryFieldHandle, QueryBarProps>(function Que
         autoCorrect={false}
       />
       {showClear ? (
-        <Pressable testID="search-clear" onPress={() => setText('')} style={styles.clear}>
+        <Pressable
+          testID="search-clear"
+          {...KEEPS_FIELD_FOCUS}
+          onPress={() => setText('')}
+          style={styles.clear}
+        >
           <Image source={imageSource('images/icon_clear.png')} />
         </Pressable>
       ) : null}
