@@ -45,6 +45,15 @@ export const accountFlow: Flow = {
     await countersAre(tab, 'zeros for a visitor', (c) => c.join() === '0,0,0,0');
     await tab.getByText('暂无老师勋章').waitFor();
     assert.equal(await tab.getByTestId('account-honour-count').innerText(), 'x0');
+    // The membership picture spans the width between the margins, at its own 335:80 ratio.
+    const card = await tab.getByTestId('account-membership-picture').boundingBox();
+    assert.ok(card, 'the membership picture is drawn');
+    assert.ok(
+      Math.abs(card.x - 20) < 0.5 &&
+        Math.abs(card.width - 350) < 0.5 &&
+        Math.abs(card.height - (350 * 80) / 335) < 0.5,
+      JSON.stringify(card),
+    );
     await shot('logged-out');
 
     // "我喜欢的" needs an account.

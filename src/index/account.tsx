@@ -217,6 +217,7 @@ function AccountScroll({ memory, state, entries }: AccountScrollProps) {
           )}
           style={styles.cardPicture}
           resizeMode="contain"
+          testID="account-membership-picture"
         />
       </Pressable>
       <AccountCard state={state} entries={entries} />
@@ -382,8 +383,9 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 16 },
   name: { fontSize: 22, fontWeight: bold, color: DARK_TEXT },
   hint: { marginTop: 4, fontSize: 14, color: GREY_TEXT },
-  card: { marginHorizontal: SIDE },
-  cardPicture: { width: '100%', height: undefined, aspectRatio: CARD_RATIO },
+  // The card's box has the picture's ratio, so the picture fills it at the full width.
+  card: { marginHorizontal: SIDE, aspectRatio: CARD_RATIO },
+  cardPicture: { width: '100%', height: '100%' },
   accountCard: {
     marginHorizontal: SIDE,
     marginTop: 16,
