@@ -230,6 +230,22 @@ describe('failures', () => {
     });
   });
 
+  test('with the last page in, the retry after a failed refresh asks again and clears the error', async () => {
+    const { list, asked, answered } = loader();
+    await answered(() => list.refresh(), 20);
+    await answered(() => list.loadMore(), 5);
+    await answered(() => list.refresh(), 'fail');
+    await answered(() => list.loadMore(), 0);
+    expect(asked.map((a) => a.pageIndex)).toEqual([0, 1, 0, 2]);
+    expect(state(list)).toEqual({
+      count: 25,
+      pageIndex: 3,
+      hasMore: false,
+      hasError: false,
+      firstPageError: false,
+    });
+  });
+
   test('clearError lowers the flag and tells the listeners', () => {
     const { list } = loader();
     list.hasError = true;

@@ -86,10 +86,13 @@ export class PagedLoader<T, P extends ListPage<T> = ListPage<T>> {
     return this.start(0);
   }
 
-  /** The next page; nothing new while a load runs or once the last page is in. */
+  /**
+   * The next page; nothing new while a load runs or once the last page is in, unless the last
+   * load failed: the retry tap of a list whose last page is in (a refresh that failed) asks again.
+   */
   loadMore(): Promise<void> {
     if (this.running) return this.running.promise;
-    if (this.hasData && !this.hasMore) return Promise.resolve();
+    if (this.hasData && !this.hasMore && !this.hasError) return Promise.resolve();
     return this.start(this.pageIndex);
   }
 
