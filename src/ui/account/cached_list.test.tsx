@@ -295,6 +295,22 @@ describe('a tap on a row', () => {
     expect(retries).toHaveBeenCalledTimes(2);
   });
 
+  test('a report heard while the reload reads the task list is not lost with the old rows', async () => {
+    await SPUtils.saveDownloadInfo([record('v1')]);
+    const register = jest.spyOn(Downloader, 'registerCallback');
+    // The reload's list was read before the resumed download failed.
+    const list = deferred<DownloadTask[]>();
+    const loads = scriptTasks([task('1', 'v1', S.paused, 31)], list.promise);
+    jest.spyOn(Downloader, 'resume').mockResolvedValue('1');
+    await open();
+    fireEvent.press(row('v1'));
+    await until(() => loads.mock.calls.length === 2, 'the reload');
+    act(() => lastHandler(register)('1', S.failed, 31, 0));
+    await act(async () => list.resolve([task('1', 'v1', S.enqueued, 31)]));
+    await pass(0);
+    expect(statusOf('v1')).toBe('下载失败');
+  });
+
   test('only the latest load is shown, whichever answers last', async () => {
     await SPUtils.saveDownloadInfo([record('p'), record('q'), record('gone')]);
     const stale = deferred<DownloadTask[]>();

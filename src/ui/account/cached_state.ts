@@ -18,6 +18,9 @@ export type CachedOpeners = {
   openDocument(path: string, title: string): Promise<void>;
 };
 
+/** A download manager's report: status, progress and speed. */
+type Report = [DownloadTaskStatus, number, number];
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -47,6 +50,11 @@ export class CachedState {
   readonly changes = new StreamController<void>({ sync: true });
 
   private loads = 0;
+  /**
+   * For each load reading the task list, the last report of each task heard since it asked: the
+   * list it gets may be older than those reports, which would otherwise be lost with the old rows.
+   */
+  private readonly heardDuringLoad = new Map<number, Map<string, Report>>();
   /** Urls of rows whose action (and its reload) still runs; their taps are ignored meanwhile. */
   private readonly busy = new Set<string>();
   private readonly openers: CachedOpeners;
@@ -81,10 +89,14 @@ export class CachedState {
     }
     readRecords(entries, this.metaByUrl);
     let tasks: DownloadTask[] | undefined;
+    const heard = new Map<string, Report>();
+    this.heardDuringLoad.set(load, heard);
     try {
       tasks = await Downloader.loadTasks();
     } catch (e) {
       lmlog(`downloads: tasks not read: ${messageOf(e)}`);
+    } finally {
+      this.heardDuringLoad.delete(load);
     }
     if (load !== this.loads) return;
     this.tasks = tasks;
@@ -96,6 +108,9 @@ export class CachedState {
       return;
     }
     const rows = joinRows(tasks, this.metaByUrl);
+    for (const [taskId, [status, progress, speed]] of heard) {
+      findRow(rows, taskId)?.report(status, progress, speed);
+    }
     this.videoItems = rows.videoItems;
     this.docItems = rows.docItems;
     this.loadFailed = false;
@@ -117,6 +132,7 @@ export class CachedState {
     speed: number,
   ): void => {
     lmlog(`downloading ${taskId} ${status.toString()} ${progress}`);
+    for (const heard of this.heardDuringLoad.values()) heard.set(taskId, [status, progress, speed]);
     const row = findRow(
       { videoItems: this.videoItems ?? [], docItems: this.docItems ?? [] },
       taskId,
