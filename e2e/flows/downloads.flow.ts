@@ -33,16 +33,21 @@ async function barShare(row: Locator): Promise<number> {
   });
 }
 
-async function setSlow(url: string, kbPerSecond: number | undefined): Promise<void> {
+/** Sets a fault mode on the talk's "标清" file; undefined clears every fault. */
+async function setFault(url: string, mode: string | undefined): Promise<void> {
   const res =
-    kbPerSecond === undefined
+    mode === undefined
       ? await fetch(`${url}/__sample/faults`, { method: 'DELETE' })
       : await fetch(`${url}/__sample/faults`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ mode: `slow:${kbPerSecond}`, paths: [SD_FILE] }),
+          body: JSON.stringify({ mode, paths: [SD_FILE] }),
         });
-  assert.equal(res.status, 200, 'the slow mode is switched');
+  assert.equal(res.status, 200, 'the fault mode is switched');
+}
+
+async function setSlow(url: string, kbPerSecond: number | undefined): Promise<void> {
+  await setFault(url, kbPerSecond === undefined ? undefined : `slow:${kbPerSecond}`);
 }
 
 async function openTalk(page: Page, url: string, id: number): Promise<Locator> {
@@ -75,12 +80,18 @@ export const downloadsFlow: Flow = {
       assert.match((await video.getByTestId('cache-size').textContent()) ?? '', /^514\.86 KB$/);
       await shot('running');
 
-      // A tap pauses it; the bar stays where it was; another tap carries it on to the end.
+      // A tap pauses it; the bar stays where it was.
       await video.click();
       await waitFor('paused', async () => (await statusText(video)) === '下载已暂停');
       const held = await barShare(video);
       assert.ok(held > 0 && held < 1, `a paused row keeps its bar: ${held}`);
       await shot('paused');
+      // A resume that fails at once reads so, though the failure comes during the row's reload.
+      await setFault(url, 'status:500');
+      await video.click();
+      await waitFor('failed', async () => (await statusText(video)) === '下载失败', 5000);
+      // Its tap retries, and the download goes on to the end.
+      await setSlow(url, 50);
       await video.click();
       await waitFor('complete', async () => (await statusText(video)) === '下载已完成', 30000);
       assert.equal(await barShare(video), 1);

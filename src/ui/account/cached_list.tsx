@@ -1,7 +1,7 @@
 // The downloads screen: the offline copies of talk videos ("视频") and talk documents ("干货") on
 // two pages, one row per download with its live progress; a tap opens, pauses, resumes or retries
 // it, a swipe reveals its delete.
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -92,8 +92,9 @@ type RowProps = { item: CacheItem; state: CachedState };
 
 /** One row; it follows its own item's progress reports, so a report draws this row only. */
 const TaskRow = memo(function TaskRow({ item, state }: RowProps) {
-  const rebuild = useRebuild();
-  useEffect(() => item.changes.listen(rebuild), [item, rebuild]);
+  // A report between this row's drawing and its listening still draws it again.
+  const follow = useCallback((onReport: () => void) => item.changes.listen(onReport), [item]);
+  useSyncExternalStore(follow, () => item.reports);
   const onTap = () => {
     state.onTap(item).catch((e: unknown) => lmlog(`downloads: tap failed: ${String(e)}`));
   };

@@ -19,6 +19,11 @@ export class CacheItem {
   speed: number | undefined = undefined;
   /** Tells the row's view that a report changed it; the rest of the screen is left alone. */
   readonly changes = new StreamController<void>({ sync: true });
+  /**
+   * How many reports it has taken: a view that starts listening after it drew compares this with
+   * what it drew, so a report that came in between is not missed.
+   */
+  reports = 0;
 
   constructor(task: DownloadTask, meta: DownloadMetaInfo) {
     this.task = task;
@@ -65,6 +70,7 @@ export class CacheItem {
 
   /** Takes one progress report and tells the row's view. */
   report(status: DownloadTaskStatus, progress: number, speed: number): void {
+    this.reports++;
     this._status = status;
     this.progress = progress;
     this.speed = speed;
