@@ -1,5 +1,7 @@
 // What a page with its own long-video player does the same way, whatever it plays: the start of
-// a prepared source, the app's comings and goings, a page pushed over it, the audio cover's turn.
+// a prepared source, the app's comings and goings, a page pushed over it, the audio cover's turn,
+// and the state's own plumbing of redraws, the player it follows and its end.
+import { PlayInfo } from '../../player/play_info';
 import { PlayerStatus, type VideoController } from './video_controller';
 import type { VideoInfo } from './video_info';
 
@@ -34,25 +36,6 @@ export async function startPlayback(
 }
 
 /**
- * Follows the page's new player: its video info and its status, the status it has now at once.
- * Returns the function that ends both subscriptions.
- */
-export function followController(
-  controller: VideoController,
-  onInfo: (info: VideoInfo) => void,
-  onStatus: (status: PlayerStatus) => void,
-): () => void {
-  const stops = [
-    controller.videoInfoStream.listen(onInfo),
-    controller.statusStream.listen(onStatus),
-  ];
-  onStatus(controller.status);
-  return () => {
-    for (const stop of stops) stop();
-  };
-}
-
-/**
  * The app going to the background or away pauses the player; coming back plays it again when
  * `mayResume` says so (nothing covers the page, no box stands over the player).
  */
@@ -64,14 +47,6 @@ export function followLifeCycle(
   if (!controller) return;
   if (event === 'app_paused' || event === 'app_exit') controller.pause().catch(() => undefined);
   else if (event === 'app_resumed' && mayResume) controller.play().catch(() => undefined);
-}
-
-/**
- * A page pushed over the player's page covers it; the player's own full-screen page, marked on
- * the controller before it opens, does not.
- */
-export function coversPlayer(controller: VideoController | null): boolean {
-  return !!controller && !controller.fullScreen;
 }
 
 /**
@@ -98,8 +73,80 @@ export function turnCover(
   return false;
 }
 
-/** The full-screen back arrow: the flag is cleared before the full-screen page goes. */
-export function leaveFullScreen(controller: VideoController | null, pop: () => void): void {
-  if (controller) controller.fullScreen = false;
-  pop();
+/**
+ * The state of a page with its own long-video player (the talk and course pages): its redraws,
+ * the player it follows, a page pushed over it, the full-screen back arrow and its end. The page
+ * says what the player's video info and status mean for it.
+ */
+export abstract class PlayerPageState {
+  videoController: VideoController | null = null;
+  readonly playInfo = new PlayInfo();
+  /** A page pushed over this one covers the player. */
+  pagePopped = false;
+  /** The source in the player is prepared and waits for its start. */
+  prepared = false;
+  /** The preview ran out and the player stopped. */
+  tryEnded = false;
+  rotation: Rotation = NO_ROTATION;
+  protected disposed = false;
+  private onRebuild: () => void = () => undefined;
+  private unfollowController: () => void = () => undefined;
+
+  attach(onRebuild: () => void): void {
+    this.onRebuild = onRebuild;
+  }
+
+  rebuild(): void {
+    if (!this.disposed) this.onRebuild();
+  }
+
+  /**
+   * Follows the page's new player: its video info and its status, the status it has now at once.
+   * A new player ends the old one's subscriptions.
+   */
+  onCreated(controller: VideoController): void {
+    this.unfollowController();
+    this.videoController = controller;
+    const stops = [
+      controller.videoInfoStream.listen((info) => this.onVideoInfo(info)),
+      controller.statusStream.listen((status) => this.onStatus(status)),
+    ];
+    this.onStatus(controller.status);
+    this.unfollowController = () => {
+      for (const stop of stops) stop();
+    };
+  }
+
+  protected abstract onVideoInfo(info: VideoInfo): void;
+
+  protected abstract onStatus(status: PlayerStatus): void;
+
+  /**
+   * A page pushed over this one covers the player; the player's own full-screen page, marked on
+   * the controller before it opens, does not.
+   */
+  didPushNext(): void {
+    if (!this.videoController || this.videoController.fullScreen) return;
+    this.pagePopped = true;
+    this.rebuild();
+  }
+
+  didPopNext(): void {
+    this.pagePopped = false;
+    this.rebuild();
+  }
+
+  /** The full-screen back arrow: the flag is cleared before the full-screen page goes. */
+  leaveFullScreen(pop: () => void): void {
+    if (this.videoController) this.videoController.fullScreen = false;
+    pop();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unfollowController();
+    this.videoController?.dispose();
+    this.rotation.stop();
+    this.playInfo.close();
+  }
 }

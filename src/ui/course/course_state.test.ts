@@ -303,7 +303,7 @@ describe('starting a prepared source', () => {
     expect(p.playing).toBe(false);
     // A member arrives: the box goes, and the page's next build marks the source prepared.
     state.onUser(member());
-    state.applyStatus();
+    state.onStatus();
     expect([c.status, state.prepared]).toEqual([PlayerStatus.prepared, true]);
     c.dispose();
   });

@@ -3,16 +3,12 @@
 import type { CourseBookBean, CourseItemBean } from '../../bean/course';
 import { User } from '../../bean/user';
 import {
-  coversPlayer,
-  followController,
   followLifeCycle,
-  leaveFullScreen,
-  NO_ROTATION,
+  PlayerPageState,
   startPlayback,
   turnCover,
-  type Rotation,
 } from '../../components/player/page_playback';
-import { PlayerStatus, type VideoController } from '../../components/player/video_controller';
+import { PlayerStatus } from '../../components/player/video_controller';
 import type { VideoInfo } from '../../components/player/video_info';
 import { showShareDialog, ShareType } from '../../components/share';
 import { openWebScreen } from '../../components/web_view/web_bridge';
@@ -29,7 +25,6 @@ import {
 import { NETWORK_FAILURE_TEXT } from '../../http/result';
 import { lmlog } from '../../log';
 import { pushNamed } from '../../navigation';
-import { PlayInfo } from '../../player/play_info';
 import { isApple } from '../../theme';
 import { getUserDetail, showFailure } from '../../utils/actions';
 import type { LifeCycleEvent } from '../../utils/streams';
@@ -85,17 +80,11 @@ const NO_DIALOGS: BuyDialogs = {
   dismiss: () => undefined,
 };
 
-export class CourseDetailState {
-  videoController: VideoController | null = null;
-  pagePopped = false;
+export class CourseDetailState extends PlayerPageState {
   user: User = new User();
   courseBean: CourseBookBean | null = null;
   hideList = true;
-  readonly playInfo = new PlayInfo();
-  prepared = false;
   hasError = false;
-  tryEnded = false;
-  rotation: Rotation = NO_ROTATION;
   dialogs: BuyDialogs = NO_DIALOGS;
   /** Whether the road by the review switch exists here; iOS only. */
   apple = isApple;
@@ -107,22 +96,9 @@ export class CourseDetailState {
   private loadGeneration = 0;
   /** The lesson index the last play-model event was seen with. */
   private shownIndex = -1;
-  private unfollowController: () => void = () => undefined;
-  private disposed = false;
-  private onRebuild: () => void = () => undefined;
 
-  constructor(readonly id: number) {}
-
-  attach(onRebuild: () => void): void {
-    this.onRebuild = onRebuild;
-  }
-
-  rebuild(): void {
-    if (!this.disposed) this.onRebuild();
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
+  constructor(readonly id: number) {
+    super();
   }
 
   /** The current lesson, if the index lies within the list. */
@@ -225,17 +201,6 @@ export class CourseDetailState {
     followLifeCycle(this.videoController, event, mayResume);
   }
 
-  didPushNext(): void {
-    if (!coversPlayer(this.videoController)) return;
-    this.pagePopped = true;
-    this.rebuild();
-  }
-
-  didPopNext(): void {
-    this.pagePopped = false;
-    this.rebuild();
-  }
-
   openList(): void {
     this.hideList = false;
     this.rebuild();
@@ -248,22 +213,12 @@ export class CourseDetailState {
 
   // ---- Player ---------------------------------------------------------------------------------
 
-  onCreated(controller: VideoController): void {
-    this.unfollowController();
-    this.videoController = controller;
-    this.unfollowController = followController(
-      controller,
-      (info) => this.onVideoInfo(info),
-      (status) => this.applyStatus(status),
-    );
-  }
-
   /**
    * What the status layer does besides drawing, run on every status change and after every
    * build of the page (never inside a render): a pay box pauses the player and clears
    * `prepared`; a prepared source is marked for the start; the audio cover turns while playing.
    */
-  applyStatus(status: PlayerStatus = this.videoController?.status ?? PlayerStatus.noDatasource) {
+  onStatus(status: PlayerStatus = this.videoController?.status ?? PlayerStatus.noDatasource) {
     const c = this.videoController;
     const kind = statusLayerKind(this.tryEnded, this.courseBean, this.current, this.user);
     if (kind === 'previewEnded') return;
@@ -314,11 +269,6 @@ export class CourseDetailState {
   backToVideo(): void {
     this.rotation.reset();
     this.playInfo.audioMode = false;
-  }
-
-  /** The full-screen back arrow: clear the flag before the full-screen page goes. */
-  leaveFullScreen(pop: () => void): void {
-    leaveFullScreen(this.videoController, pop);
   }
 
   async doShare(): Promise<void> {
@@ -442,13 +392,9 @@ export class CourseDetailState {
 
   // ---- Dispose --------------------------------------------------------------------------------
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     // A dialog of this page must not stay over the page shown next.
     this.dialogs.dismiss();
-    this.unfollowController();
-    this.rotation.stop();
-    this.videoController?.dispose();
-    this.playInfo.close();
   }
 }

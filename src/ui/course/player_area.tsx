@@ -193,7 +193,7 @@ function AudioCover({ state, rotation }: RotationProps) {
 
 /**
  * What lies over the picture for the player's status. Only drawing happens here: pausing the
- * player and marking a prepared source run in `applyStatus`, outside every render.
+ * player and marking a prepared source run in `onStatus`, outside every render.
  */
 export function statusLayer(
   state: CourseDetailState,
@@ -212,7 +212,7 @@ export function PlayerArea({ state, rotation }: RotationProps) {
   const item = state.current;
   // After every build of the page: a pay box that now applies pauses the player at once.
   useEffect(() => {
-    state.applyStatus();
+    state.onStatus();
   });
   if (!item) {
     return (

@@ -6,16 +6,12 @@ import { User } from '../../bean/user';
 import { lmlog } from '../../log';
 import type { FocusChange, LifeCycleEvent } from '../../utils/streams';
 import {
-  coversPlayer,
-  followController,
   followLifeCycle,
-  leaveFullScreen,
-  NO_ROTATION,
+  PlayerPageState,
   startPlayback,
   turnCover,
-  type Rotation,
 } from '../../components/player/page_playback';
-import { PlayerStatus, type VideoController } from '../../components/player/video_controller';
+import { PlayerStatus } from '../../components/player/video_controller';
 import type { VideoInfo } from '../../components/player/video_info';
 import { openWebScreen } from '../../components/web_view/web_bridge';
 import { showShareDialog, ShareType } from '../../components/share';
@@ -36,7 +32,6 @@ import { LikeNode, toggleLike } from '../../http/api/my';
 import { ShareKind, shareInfo } from '../../http/api/share';
 import { talkDetail } from '../../http/api/video';
 import { pushNamed } from '../../navigation';
-import { PlayInfo } from '../../player/play_info';
 import { getContentLength, showFailure } from '../../utils/actions';
 import { DEFAULT_PAGE_SIZE, PagedLoader } from '../../utils/paging';
 import { UmengUtil } from '../../utils/umeng';
@@ -93,10 +88,8 @@ export function openMembershipPage(): void {
   openWebScreen(serviceOrigin() + MEMBERSHIP_PATH).catch(logPush('membership page'));
 }
 
-export class TalkDetailState {
-  videoController: VideoController | null = null;
+export class TalkDetailState extends PlayerPageState {
   videoBean: LongVideoBean | null = null;
-  readonly playInfo = new PlayInfo();
   user: User | null = null;
   /** The composer's text; it outlives a closed composer until the next opening. */
   text = '';
@@ -104,11 +97,8 @@ export class TalkDetailState {
   childComments: CommentBean[] = [];
   isLoaded = false;
   detailVisible = true;
-  prepared = false;
-  tryEnded = false;
   showDraft = false;
   docTask: DownloadTask | null = null;
-  pagePopped = false;
   /** The open composer's arguments; null while it is closed. */
   composer: ComposerArgs | null = null;
   /** A comment is being sent: the send button does nothing meanwhile. */
@@ -118,18 +108,14 @@ export class TalkDetailState {
   /** A download is being started: further taps do nothing meanwhile. */
   startingDownload = false;
   dialog: MembershipDialog | null = null;
-  rotation: Rotation = NO_ROTATION;
 
   /** The talk's comments, page by page; a failed page toasts and keeps what was shown. */
   readonly commentList: PagedLoader<CommentBean, CommentPage>;
   /** The talk itself could not be loaded. */
   private detailError = false;
-  private unfollowController: () => void = () => undefined;
-  private disposed = false;
-
-  private onRebuild: () => void = () => undefined;
 
   constructor(readonly id: number) {
+    super();
     this.commentList = new PagedLoader<CommentBean, CommentPage>({
       pageSize: PAGE_SIZE,
       fetch: (pageIndex, pageSize) => videoComments(this.id, pageIndex, pageSize),
@@ -163,14 +149,6 @@ export class TalkDetailState {
   }
 
   /** The page's redraw; set once the page is mounted. */
-  attach(onRebuild: () => void): void {
-    this.onRebuild = onRebuild;
-  }
-
-  rebuild(): void {
-    if (!this.disposed) this.onRebuild();
-  }
-
   // ---- Loading -------------------------------------------------------------------------------
 
   async loadData(): Promise<void> {
@@ -261,22 +239,6 @@ export class TalkDetailState {
     this.rebuild();
   }
 
-  /** The full-screen back arrow: clear the flag before the full-screen page goes. */
-  leaveFullScreen(pop: () => void): void {
-    leaveFullScreen(this.videoController, pop);
-  }
-
-  didPushNext(): void {
-    if (!coversPlayer(this.videoController)) return;
-    this.pagePopped = true;
-    this.rebuild();
-  }
-
-  didPopNext(): void {
-    this.pagePopped = false;
-    this.rebuild();
-  }
-
   // ---- Player ---------------------------------------------------------------------------------
 
   /** Sound plays: the item is audio-only or audio mode is on. */
@@ -287,16 +249,6 @@ export class TalkDetailState {
 
   tryMode(): boolean {
     return tryMode(this.videoBean, this.user);
-  }
-
-  onCreated(controller: VideoController): void {
-    this.unfollowController();
-    this.videoController = controller;
-    this.unfollowController = followController(
-      controller,
-      (info) => this.onVideoInfo(info),
-      (status) => this.onStatus(status),
-    );
   }
 
   /**
@@ -619,13 +571,4 @@ export class TalkDetailState {
     this.rebuild();
   }
 
-  // ---- Dispose --------------------------------------------------------------------------------
-
-  dispose(): void {
-    this.disposed = true;
-    this.unfollowController();
-    this.videoController?.dispose();
-    this.rotation.stop();
-    this.playInfo.close();
-  }
 }
