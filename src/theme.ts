@@ -69,6 +69,8 @@ export const TAB_BAR_HEIGHT = 54;
 export const TOOLBAR_HEIGHT = 56;
 /** One physical pixel. */
 export const HAIRLINE = StyleSheet.hairlineWidth;
+/** A bar's elevation of one physical pixel over the page below it. */
+export const BAR_SHADOW = `0px ${HAIRLINE}px ${HAIRLINE * 2}px rgba(0, 0, 0, 0.24)`;
 
 /** Covers its parent: a style to spread into an absolutely placed layer. */
 export const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;

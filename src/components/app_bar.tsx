@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource } from '../images';
-import { DARK_TEXT, HAIRLINE, TOOLBAR_HEIGHT } from '../theme';
+import { BAR_SHADOW, DARK_TEXT, TOOLBAR_HEIGHT } from '../theme';
 
 const LEADING_WIDTH = TOOLBAR_HEIGHT;
 
@@ -80,8 +80,7 @@ export function defaultAppBar(
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', zIndex: 1 },
-  // One physical pixel of elevation, over the page below it.
-  shadow: { boxShadow: `0px ${HAIRLINE}px ${HAIRLINE * 2}px rgba(0, 0, 0, 0.24)` },
+  shadow: { boxShadow: BAR_SHADOW },
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },
   title: {
     marginHorizontal: LEADING_WIDTH,

@@ -18,7 +18,7 @@ import { openWebScreen } from '../components/web_view/web_bridge';
 import { imageSource } from '../images';
 import { lmlog } from '../log';
 import { pushNamed } from '../navigation';
-import { ACCENT, bold, DARK_TEXT, HAIRLINE, TOOLBAR_HEIGHT } from '../theme';
+import { ACCENT, BAR_SHADOW, bold, DARK_TEXT, TOOLBAR_HEIGHT } from '../theme';
 import { EventCard } from '../ui/search/search_items';
 import { usePagedLoader } from '../utils/paging';
 import {
@@ -272,8 +272,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: {
     backgroundColor: '#FFFFFF',
-    // One physical pixel of elevation, over the page below it.
-    boxShadow: `0px ${HAIRLINE}px ${HAIRLINE * 2}px rgba(0, 0, 0, 0.24)`,
+    boxShadow: BAR_SHADOW,
     zIndex: 1,
   },
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },

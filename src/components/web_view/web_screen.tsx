@@ -19,7 +19,7 @@ import { ShareType, showShareDialog } from '../share';
 import type { WebScreenArg, WebViewController } from './web_bridge';
 import { WebViewWidget } from './web_view';
 import type { ShareData } from './web_view_types';
-import { DARK_TEXT, HAIRLINE, TOOLBAR_HEIGHT } from '../../theme';
+import { BAR_SHADOW, DARK_TEXT, TOOLBAR_HEIGHT } from '../../theme';
 
 export { openWebScreen, WEB_SCREEN_ROUTE } from './web_bridge';
 
@@ -179,8 +179,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: {
     backgroundColor: '#FFFFFF',
-    // One physical pixel of elevation over the page.
-    boxShadow: `0px ${HAIRLINE}px ${HAIRLINE * 2}px rgba(0, 0, 0, 0.24)`,
+    boxShadow: BAR_SHADOW,
     zIndex: 1,
   },
   toolbar: { height: TOOLBAR_HEIGHT },
