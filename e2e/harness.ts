@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { build } from 'esbuild';
@@ -110,43 +110,50 @@ export async function runFlows(all: Flow[], only: readonly string[] = []): Promi
   // Only this run's screenshots, so a stale failure picture cannot mislead.
   rmSync(SHOTS, { recursive: true, force: true });
   mkdirSync(SHOTS, { recursive: true });
-  const service = await startService({ port: 0, distDir: DIST, quiet: true });
-  const browser = await launchBrowser();
   let passed = 0;
   let failed = 0;
-  try {
-    for (const flow of flows) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      const session: Session = {
-        url: service.url,
-        page,
-        context,
-        shot: async (name) => {
-          await page.screenshot({ path: path.join(SHOTS, `${flow.name}-${name}.png`) });
-        },
-      };
-      const started = Date.now();
-      try {
-        await flow.run(session);
-        if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-        passed++;
-        console.log(`ok   ${flow.name} (${Date.now() - started} ms)`);
-      } catch (e) {
-        failed++;
-        console.log(
-          `FAIL ${flow.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
-        );
-        await session.shot('failure').catch(() => undefined);
-      } finally {
-        await context.close();
-      }
+  for (const flow of flows) {
+    // Each flow has a service and a browser of its own: no state, fault or slow close of one
+    // flow can reach the next.
+    const serviceLog: string[] = [];
+    const service = await startService({
+      port: 0,
+      distDir: DIST,
+      log: (line) => serviceLog.push(`${new Date().toISOString()} ${line}`),
+    });
+    const browser = await launchBrowser();
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const session: Session = {
+      url: service.url,
+      page,
+      context,
+      shot: async (name) => {
+        await page.screenshot({ path: path.join(SHOTS, `${flow.name}-${name}.png`) });
+      },
+    };
+    const started = Date.now();
+    try {
+      await flow.run(session);
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+      passed++;
+      console.log(`ok   ${flow.name} (${Date.now() - started} ms)`);
+    } catch (e) {
+      failed++;
+      console.log(`FAIL ${flow.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      await session.shot('failure').catch(() => undefined);
+      const logFile = path.join(SHOTS, `${flow.name}-service.log`);
+      writeFileSync(logFile, serviceLog.join('\n') + '\n');
+      console.log(
+        `     its screenshots (${flow.name}-*.png) and the service log are kept in ${path.relative(ROOT, SHOTS) || SHOTS}/`,
+      );
+    } finally {
+      await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await service.close();
     }
-  } finally {
-    await browser.close();
-    await service.close();
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed;

@@ -41,6 +41,8 @@ export type ServiceOptions = {
   faults?: FaultSettings;
   /** No request log (SMS codes are still printed: the console is their delivery). */
   quiet?: boolean;
+  /** Where the service's lines go (the console when absent). */
+  log?: (line: string) => void;
   /** The clock of signature and SMS-code checks. */
   now?: () => number;
 };
@@ -83,7 +85,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const host = firstHeader(req, 'host');
     return `http://${host && HOST.test(host) ? host : `127.0.0.1:${port}`}`;
   };
-  const say = (line: string) => console.log(line);
+  const say = opts.log ?? ((line: string) => console.log(line));
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
