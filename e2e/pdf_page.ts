@@ -29,6 +29,11 @@ declare global {
       files: {
         localSource(path: string): Promise<{ uri: string; release(): void } | null>;
       };
+      openDocument(
+        url: string,
+        workerSrc: string,
+      ): Promise<{ loading: { promise: Promise<PdfDocument> }; close(): void }>;
+      PDF_WORKER_URL: string;
     };
     __pdfView?: {
       viewer: InstanceType<NonNullable<Window['__lumoraPdf']>['PdfPages']>;
@@ -38,12 +43,26 @@ declare global {
   }
 }
 
-/** The renderer and `files.localSource`, as one script for the page. */
+/** The little of pdf.js's document that the text check reads. */
+type PdfDocument = {
+  getPage(n: number): Promise<{
+    getViewport(o: { scale: number }): {
+      width: number;
+      convertToViewportRectangle(rect: number[]): number[];
+    };
+    getTextContent(): Promise<{
+      items: { str?: string; transform?: number[]; width?: number; height?: number }[];
+    }>;
+  }>;
+};
+
+/** The renderer, the way it opens documents and `files.localSource`, as one script for the page. */
 export function pdfBundle(): Promise<string> {
   return pageBundle(
     {
       contents:
-        "export { PdfPages } from './src/ui/pdf_pages';\n" +
+        "export { PdfPages, openDocument } from './src/ui/pdf_pages';\n" +
+        "export { PDF_WORKER_URL } from './src/ui/pdf_worker';\n" +
         "export { files } from './src/native/files.web';\n",
     },
     '__lumoraPdf',
@@ -135,4 +154,59 @@ export async function pageDrawn(page: Page, n: number): Promise<boolean> {
     .locator(`[data-page="${n}"] canvas[data-drawn="1"]`)
     .count()
     .then((c) => c === 1);
+}
+
+export type TextOnCanvas = {
+  /** The page's text as pdf.js reads it, with the viewer's own settings. */
+  text: string;
+  /** Dark pixels of page `n`'s canvas inside the box of `line`; 0 when the line is not found. */
+  dark: number;
+  /** Pixels in that box. */
+  pixels: number;
+};
+
+/**
+ * Reads the shown document's page `n` as pdf.js does for the viewer, and counts the dark pixels
+ * that the viewer drew for `line` (a text the page holds on one line).
+ */
+export async function textOnCanvas(page: Page, n: number, line: string): Promise<TextOnCanvas> {
+  return page.evaluate(
+    async ({ n, line }) => {
+      const lib = window.__lumoraPdf!;
+      const opened = await lib.openDocument(window.__pdfView!.uri!, lib.PDF_WORKER_URL);
+      try {
+        const pdfPage = await (await opened.loading.promise).getPage(n);
+        const items = (await pdfPage.getTextContent()).items.filter(
+          (i) => i.str && i.transform && line.includes(i.str),
+        );
+        const text = items.map((i) => i.str).join('');
+        const canvas = document.querySelector<HTMLCanvasElement>(
+          `[data-page="${n}"] canvas[data-drawn="1"]`,
+        )!;
+        if (!text.includes(line) || !canvas) return { text, dark: 0, pixels: 0 };
+        // The line's box in the page's own units, from its baseline up by the text's height.
+        const left = Math.min(...items.map((i) => i.transform![4]));
+        const right = Math.max(...items.map((i) => i.transform![4] + (i.width ?? 0)));
+        const base = Math.min(...items.map((i) => i.transform![5]));
+        const top = Math.max(...items.map((i) => i.transform![5] + (i.height ?? 0)));
+        const scale = canvas.width / pdfPage.getViewport({ scale: 1 }).width;
+        const [x1, y1, x2, y2] = pdfPage
+          .getViewport({ scale })
+          .convertToViewportRectangle([left, base, right, top]);
+        const x = Math.floor(Math.min(x1, x2));
+        const y = Math.floor(Math.min(y1, y2));
+        const w = Math.ceil(Math.abs(x2 - x1));
+        const h = Math.ceil(Math.abs(y2 - y1));
+        const data = canvas.getContext('2d')!.getImageData(x, y, w, h).data;
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 3 * 96) dark++;
+        }
+        return { text, dark, pixels: w * h };
+      } finally {
+        opened.close();
+      }
+    },
+    { n, line },
+  );
 }

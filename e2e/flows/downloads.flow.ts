@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { touchDrag, type Flow } from '../harness';
-import { MOBILES, media, mediaTime, smsLogin, waitFor } from '../helpers';
+import { touchDrag, type Flow, type Session } from '../harness';
+import { MOBILES, media, mediaPaused, mediaTime, smsLogin, waitFor } from '../helpers';
 
 // The long talk's video, and the talk with the forty-page document.
 const LONG_TALK = 1004;
@@ -55,6 +55,53 @@ async function openTalk(page: Page, url: string, id: number): Promise<Locator> {
   const talk = page.getByTestId('talk-detail').last();
   await talk.getByTestId('talk-detail-block').waitFor({ timeout: 20000 });
   return talk;
+}
+
+/**
+ * The local player's own controls, not the browser's: a double tap pauses, a second one plays
+ * again, and a drag along the picture moves the time forward.
+ */
+async function localPlayerControls(
+  { page, context, shot }: Pick<Session, 'page' | 'context' | 'shot'>,
+  player: Locator,
+): Promise<void> {
+  assert.equal(await media(player).evaluate((v) => (v as HTMLVideoElement).controls), false);
+  const area = player.getByTestId('default-overlay');
+  const box = await area.boundingBox();
+  assert.ok(box, 'the controls are drawn');
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const doubleTap = async () => {
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
+  };
+  await doubleTap();
+  await waitFor('a double tap pauses', () => mediaPaused(player), 5000);
+  const held = await mediaTime(player);
+  await shot('player-paused');
+  await doubleTap();
+  await waitFor('a second one plays', async () => (await mediaTime(player)) > held + 0.3, 5000);
+  assert.equal(await mediaPaused(player), false);
+
+  // A wide video is drawn turned in this portrait window: its width runs down the window.
+  const turned = await area.evaluate((el) => (el as HTMLElement).offsetWidth > el.clientHeight);
+  const before = await mediaTime(player);
+  const cdp = await context.newCDPSession(page);
+  await touchDrag(
+    cdp,
+    page,
+    { x: centre.x - (turned ? 0 : 90), y: centre.y - (turned ? 90 : 0) },
+    {
+      dx: turned ? 0 : 15,
+      dy: turned ? 15 : 0,
+    },
+  );
+  await cdp.detach();
+  // About 150 px of drag past the start are 15 s of video.
+  await waitFor(
+    'the drag moves the time',
+    async () => (await mediaTime(player)) > before + 8,
+    5000,
+  );
 }
 
 export const downloadsFlow: Flow = {
@@ -123,8 +170,7 @@ export const downloadsFlow: Flow = {
     await page.waitForTimeout(1000);
     assert.ok((await mediaTime(player)) > first, 'its time advances');
     assert.match(await media(player).evaluate((v) => (v as HTMLVideoElement).currentSrc), /^blob:/);
-    // The page is full screen itself: its controls offer no full-screen button.
-    assert.equal(await media(player).getAttribute('controlslist'), 'nofullscreen');
+    await localPlayerControls({ page, context, shot }, player);
     await shot('offline-player');
     await player.getByTestId('local-player-back').click();
     await player.waitFor({ state: 'detached', timeout: 5000 });

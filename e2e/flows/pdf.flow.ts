@@ -11,9 +11,20 @@ import {
   scrollToEnd,
   showDocument,
   storeFile,
+  textOnCanvas,
 } from '../pdf_page';
 
 const DIR = '/documents/CustomCache';
+
+/** Sets a fault on the service's pdf.js files; undefined clears every fault. */
+async function setPdfjsFault(url: string, mode: string | undefined): Promise<void> {
+  const res = await fetch(`${url}/__sample/faults`, {
+    method: mode === undefined ? 'DELETE' : 'POST',
+    headers: mode === undefined ? {} : { 'content-type': 'application/json' },
+    body: mode === undefined ? undefined : JSON.stringify({ mode, paths: ['/pdfjs/*'] }),
+  });
+  assert.equal(res.status, 200, 'the fault mode is switched');
+}
 
 export const pdfFlow: Flow = {
   name: 'pdf',
@@ -23,6 +34,7 @@ export const pdfFlow: Flow = {
     await storeFile(page, '/media/docs/doc_broken.pdf', `${DIR}/doc_broken.pdf`);
     await storeFile(page, '/media/img/cover_01.jpg', `${DIR}/cover.pdf`);
     await storeFile(page, '/media/docs/doc_a.pdf', `${DIR}/empty.pdf`);
+    await storeFile(page, '/media/docs/doc_cn.pdf', `${DIR}/doc_cn.pdf`);
     await page.evaluate(async (dir) => {
       let d = await navigator.storage.getDirectory();
       for (const p of dir.split('/').filter((x) => x)) d = await d.getDirectoryHandle(p);
@@ -78,5 +90,29 @@ export const pdfFlow: Flow = {
       assert.equal(await notice.textContent(), '文档无法打开', what);
       if (file === 'doc_broken.pdf') await shot('broken');
     }
+
+    // Chinese text in a font the document names but does not carry (STSong-Light): pdf.js reads
+    // it through the character maps served with the app, and the viewer draws its glyphs.
+    const cn = await showDocument(page, `${DIR}/doc_cn.pdf`);
+    assert.deepEqual([cn.status, cn.pages], ['shown', 2]);
+    for (const line of ['中文讲义：字体未嵌入的文档', '本页的中文用宋体，文件里不带这种字体。']) {
+      const drawn = await textOnCanvas(page, 1, line);
+      assert.equal(drawn.text, line, 'the text is read');
+      assert.ok(drawn.dark > drawn.pixels * 0.03, `its glyphs are drawn: ${JSON.stringify(drawn)}`);
+    }
+    await shot('chinese');
+
+    // A worker that cannot be loaded once does not spoil the viewer: with the fault gone, the
+    // next document opens on a new worker.
+    await setPdfjsFault(url, 'status:500');
+    try {
+      const failed = await showDocument(page, `${DIR}/doc_b.pdf`);
+      assert.equal(failed.status, 'unreadable', 'no worker, no document');
+    } finally {
+      await setPdfjsFault(url, undefined);
+    }
+    const again = await showDocument(page, `${DIR}/doc_b.pdf`);
+    assert.deepEqual([again.status, again.pages], ['shown', 7], 'opened again');
+    assert.ok(await pageDrawn(page, 1), 'and drawn');
   },
 };

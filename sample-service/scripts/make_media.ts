@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { MEDIA_PLAN } from '../src/media_plan';
+import { type Doc, MEDIA_PLAN } from '../src/media_plan';
 
 const OUT = path.resolve(__dirname, '..', 'media');
 const FONT = 'DejaVu Sans';
@@ -166,11 +166,22 @@ function makeAudio(file: string, seconds: number, toneHz: number, kbps: number) 
   ]);
 }
 
+/** Text for a font with the UniGB-UCS2-H encoding: the UTF-16 code units as a hex string. */
+function ucs2Hex(text: string): string {
+  let hex = '';
+  for (let i = 0; i < text.length; i++) {
+    hex += text.charCodeAt(i).toString(16).toUpperCase().padStart(4, '0');
+  }
+  return `<${hex}>`;
+}
+
 /**
- * A plain PDF 1.4 with Helvetica text, one rectangle and a page number on every page; with
- * `cutAt`, only its first bytes, as a download that stopped short.
+ * A plain PDF 1.4 with Helvetica text, one rectangle and a page number on every page, and the
+ * document's Chinese lines in STSong-Light (named, not embedded: no FontFile); with `cutAt`,
+ * only its first bytes, as a download that stopped short.
  */
-function makePdf(file: string, title: string, pages: number, cutAt?: number) {
+function makePdf(file: string, doc: Doc) {
+  const { title, pages, cutAt, chinese = [] } = doc;
   const objects: string[] = [];
   const add = (body: string) => {
     objects.push(body);
@@ -180,11 +191,30 @@ function makePdf(file: string, title: string, pages: number, cutAt?: number) {
   const catalogId = add('');
   const pagesId = add('');
   const fontId = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  let fonts = `/F1 ${fontId} 0 R`;
+  if (chinese.length > 0) {
+    const descriptorId = add(
+      '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 ' +
+        '/FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 ' +
+        '/CapHeight 880 /StemV 93 >>',
+    );
+    const cidFontId = add(
+      '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light ' +
+        '/CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> ' +
+        `/FontDescriptor ${descriptorId} 0 R /DW 1000 >>`,
+    );
+    const cjkId = add(
+      '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H ' +
+        `/DescendantFonts [${cidFontId} 0 R] >>`,
+    );
+    fonts += ` /F2 ${cjkId} 0 R`;
+  }
   const pageIds: number[] = [];
   for (let p = 1; p <= pages; p++) {
     const lines = [
       `BT /F1 22 Tf 56 760 Td (${esc(title)}) Tj ET`,
       `BT /F1 14 Tf 56 730 Td (Page ${p} of ${pages}) Tj ET`,
+      ...chinese.map((line, i) => `BT /F2 18 Tf 56 ${690 - i * 30} Td ${ucs2Hex(line)} Tj ET`),
       `0.${(p % 9) + 1} 0.6 0.8 rg 56 ${420 - p * 10} 480 200 re f`,
       `0 0 0 rg BT /F1 12 Tf 56 380 Td (Lumora sample document - section ${p}.) Tj ET`,
       `BT /F1 12 Tf 56 362 Td (This page stands in for a talk handout.) Tj ET`,
@@ -194,7 +224,7 @@ function makePdf(file: string, title: string, pages: number, cutAt?: number) {
     pageIds.push(
       add(
         `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 612 792] ` +
-          `/Resources << /Font << /F1 ${fontId} 0 R >> >> /Contents ${contentId} 0 R >>`,
+          `/Resources << /Font << ${fonts} >> >> /Contents ${contentId} 0 R >>`,
       ),
     );
   }
@@ -252,7 +282,7 @@ async function makePicture(
 async function main() {
   if (process.argv[2] === 'docs') {
     mkdirSync(path.join(OUT, 'docs'), { recursive: true });
-    for (const d of MEDIA_PLAN.docs) makePdf(`docs/${d.name}.pdf`, d.title, d.pages, d.cutAt);
+    for (const d of MEDIA_PLAN.docs) makePdf(`docs/${d.name}.pdf`, d);
     return;
   }
   const only = process.argv[2] === 'video' ? process.argv[3] : undefined;
@@ -301,7 +331,7 @@ async function main() {
   }
   if (only) return;
   for (const a of MEDIA_PLAN.audios) makeAudio(`audio/${a.name}.mp3`, a.seconds, a.toneHz, a.kbps);
-  for (const d of MEDIA_PLAN.docs) makePdf(`docs/${d.name}.pdf`, d.title, d.pages, d.cutAt);
+  for (const d of MEDIA_PLAN.docs) makePdf(`docs/${d.name}.pdf`, d);
   for (const p of MEDIA_PLAN.pictures()) {
     await makePicture(p.file, p.width, p.height, p.from, p.to, p.label, p.round);
   }

@@ -128,6 +128,11 @@ export type Doc = {
   pages: number;
   /** Only the first this many bytes are written: a document that cannot be opened. */
   cutAt?: number;
+  /**
+   * Lines drawn on every page in STSong-Light, a standard Chinese font the file names but does
+   * not carry, as many Chinese documents do: a viewer draws them only from its own character maps.
+   */
+  chinese?: string[];
 };
 
 const docs: Doc[] = [
@@ -137,6 +142,12 @@ const docs: Doc[] = [
   // For scrolling and memory in the document viewer.
   { name: 'doc_long', title: 'Lumora Long Handout', pages: 40 },
   { name: 'doc_broken', title: 'Lumora Broken Handout', pages: 7, cutAt: 600 },
+  {
+    name: 'doc_cn',
+    title: 'Lumora Chinese Handout',
+    pages: 2,
+    chinese: ['中文讲义：字体未嵌入的文档', '本页的中文用宋体，文件里不带这种字体。'],
+  },
 ];
 
 export type Picture = {

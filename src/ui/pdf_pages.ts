@@ -4,11 +4,13 @@
 //
 // A downloaded document is outside input: its fonts are never compiled to code
 // (`isEvalSupported: false`), its scripts never run (no scripting sandbox is loaded), and nothing
-// on a page can be tapped (no annotation layer), so no link inside it is followed.
+// on a page can be tapped (no annotation layer), so no link inside it is followed. A font that the
+// document names without carrying it (the standard Chinese fonts, often) is read through pdf.js's
+// character maps and standard fonts, served beside the worker.
 import {
   AnnotationMode,
   getDocument,
-  GlobalWorkerOptions,
+  PDFWorker,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
   type PDFPageProxy,
@@ -18,7 +20,7 @@ import {
 import { lmlog } from '../log';
 import { layoutPages, livePages, PAGE_GAP, type PageColumn, type PageSize } from './pdf_layout';
 import { UNREADABLE_TEXT } from './pdf_view_types';
-import { PDF_WORKER_URL } from './pdf_worker';
+import { PDF_CMAP_URL, PDF_STANDARD_FONT_URL, PDF_WORKER_URL, startPdfWorker } from './pdf_worker';
 
 export type PdfPagesStatus = 'loading' | 'shown' | 'unreadable';
 
@@ -28,6 +30,40 @@ export type PdfPagesOptions = {
   /** Told when the first page has been drawn (for the host's own measurements). */
   onFirstPage?: () => void;
 };
+
+/** How every document is opened. */
+export const DOCUMENT_OPTIONS = {
+  cMapUrl: PDF_CMAP_URL,
+  cMapPacked: true,
+  standardFontDataUrl: PDF_STANDARD_FONT_URL,
+  isEvalSupported: false,
+  enableXfa: false,
+  stopAtErrors: false,
+  verbosity: 0,
+} as const;
+
+/** A document being opened by pdf.js on a worker of its own; `close` ends both. */
+export type OpenedDocument = { loading: PDFDocumentLoadingTask; close(): void };
+
+/** Opens the document at `url` on a new worker from `workerSrc`; rejects when it cannot start. */
+export async function openDocument(url: string, workerSrc: string): Promise<OpenedDocument> {
+  const web = await startPdfWorker(workerSrc, (src) => new Worker(src, { type: 'module' }));
+  const worker = PDFWorker.create({ port: web });
+  const loading = getDocument({ ...DOCUMENT_OPTIONS, url, worker });
+  let closed = false;
+  return {
+    loading,
+    close() {
+      if (closed) return;
+      closed = true;
+      // The worker goes once pdf.js has told it the document is closed.
+      void loading.destroy().finally(() => {
+        worker.destroy();
+        web.terminate();
+      });
+    },
+  };
+}
 
 type LivePage = { canvas: HTMLCanvasElement; task: RenderTask | null; page: PDFPageProxy | null };
 
@@ -49,7 +85,7 @@ export class PdfPages {
   private sizes: PageSize[] = [];
   private layout: PageColumn = { tops: [], heights: [], total: 0 };
   private readonly live = new Map<number, LivePage>();
-  private loading: PDFDocumentLoadingTask | null = null;
+  private opened: OpenedDocument | null = null;
   private doc: PDFDocumentProxy | null = null;
   private width = 0;
   private frame = 0;
@@ -61,7 +97,6 @@ export class PdfPages {
     private readonly host: HTMLElement,
     private readonly options: PdfPagesOptions = {},
   ) {
-    GlobalWorkerOptions.workerSrc = options.workerSrc ?? PDF_WORKER_URL;
     host.dataset.status = this.status;
     this.scroller = document.createElement('div');
     style(this.scroller, {
@@ -96,14 +131,13 @@ export class PdfPages {
   /** Opens the document at `url` (an object URL of the local file) and draws what shows. */
   async open(url: string): Promise<PdfPagesStatus> {
     try {
-      this.loading = getDocument({
-        url,
-        isEvalSupported: false,
-        enableXfa: false,
-        stopAtErrors: false,
-        verbosity: 0,
-      });
-      const doc = await this.loading.promise;
+      const opened = await openDocument(url, this.options.workerSrc ?? PDF_WORKER_URL);
+      if (this.destroyed) {
+        opened.close();
+        return this.status;
+      }
+      this.opened = opened;
+      const doc = await opened.loading.promise;
       if (this.destroyed) return this.status;
       if (doc.numPages < 1) throw new Error('the document has no pages');
       const first = await doc.getPage(1);
@@ -156,7 +190,7 @@ export class PdfPages {
     this.scroller.removeEventListener('scroll', this.onScroll);
     this.releaseAll();
     this.scroller.remove();
-    void this.loading?.destroy();
+    this.opened?.close();
   }
 
   private setStatus(status: PdfPagesStatus): void {

@@ -1,8 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { PDF_WORKER_URL, workerKeeper } from './pdf_worker';
+import {
+  PDF_CMAP_URL,
+  PDF_STANDARD_FONT_URL,
+  PDF_WORKER_URL,
+  startPdfWorker,
+  workerKeeper,
+} from './pdf_worker';
 
 const { WORKER_PATH, copyPdfWorker } = require('../../scripts/pdf_worker') as {
   WORKER_PATH: string;
@@ -12,13 +18,27 @@ const { WORKER_PATH, copyPdfWorker } = require('../../scripts/pdf_worker') as {
 // The web export serves pdf.js's worker from public/, copied there before each export; it must
 // be the worker of the installed pdf.js, or the viewer refuses to start ("API version does not
 // match Worker version"), and it must sit where the viewer asks for it.
-test('the served pdf.js worker is the installed one', () => {
+test('the served pdf.js worker, character maps and fonts are the installed ones', () => {
   const publicDir = mkdtempSync(path.join(tmpdir(), 'public-'));
   try {
     const served = readFileSync(copyPdfWorker(publicDir));
     const installed = readFileSync(require.resolve('pdfjs-dist/build/pdf.worker.min.mjs'));
     expect(served.equals(installed)).toBe(true);
     expect(`/${WORKER_PATH}`).toBe(PDF_WORKER_URL);
+    // The character maps and standard fonts, all of them, where the viewer asks for them.
+    const pdfjs = path.dirname(require.resolve('pdfjs-dist/package.json'));
+    for (const [address, folder, sample] of [
+      [PDF_CMAP_URL, 'cmaps', 'UniGB-UCS2-H.bcmap'],
+      [PDF_STANDARD_FONT_URL, 'standard_fonts', 'FoxitSerif.pfb'],
+    ]) {
+      const copied = path.join(publicDir, address);
+      expect(readdirSync(copied).sort()).toEqual(readdirSync(path.join(pdfjs, folder)).sort());
+      expect(
+        readFileSync(path.join(copied, sample)).equals(
+          readFileSync(path.join(pdfjs, folder, sample)),
+        ),
+      ).toBe(true);
+    }
   } finally {
     rmSync(publicDir, { recursive: true, force: true });
   }
@@ -100,4 +120,61 @@ test('a fetch that throws before it answers is tried again at the next warm-up',
   await k.warm();
   expect(fetched).toHaveLength(2);
   expect(k.source()).toBe(KEPT);
+});
+
+/** A worker whose script is still loading: the test says how that ends. */
+class FakeWorker extends EventTarget {
+  terminated = false;
+  constructor(readonly src: string) {
+    super();
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  /** Its script ran: pdf.js's worker says "ready" first. */
+  ready() {
+    this.dispatchEvent(new MessageEvent('message', { data: { action: 'ready' } }));
+  }
+  /** Its script could not be loaded (a 500, no network). */
+  fail() {
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+describe('startPdfWorker', () => {
+  function starter() {
+    const made: FakeWorker[] = [];
+    const start = () =>
+      startPdfWorker(ADDRESS, (src) => {
+        const w = new FakeWorker(src);
+        made.push(w);
+        return w;
+      });
+    return { made, start };
+  }
+
+  test('a worker that fails to load is ended, and the next document starts a new one', async () => {
+    const { made, start } = starter();
+    const first = start();
+    made[0].fail();
+    await expect(first).rejects.toThrow(`the pdf.js worker did not start from ${ADDRESS}`);
+    expect(made[0].terminated).toBe(true);
+
+    const second = start();
+    expect(made).toHaveLength(2);
+    made[1].ready();
+    await expect(second).resolves.toBe(made[1]);
+    expect(made[1].terminated).toBe(false);
+    // What the worker says later is not the starter's business.
+    made[1].fail();
+    expect(made[1].terminated).toBe(false);
+  });
+
+  test('a worker that cannot even be made rejects the opening', async () => {
+    await expect(
+      startPdfWorker(ADDRESS, () => {
+        throw new DOMException('blocked', 'SecurityError');
+      }),
+    ).rejects.toThrow('blocked');
+  });
 });

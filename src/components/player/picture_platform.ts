@@ -22,7 +22,3 @@ export function watchPictureSize(
 ): () => void {
   return () => undefined;
 }
-
-export function hideFullscreenButton(_view: VideoView | null): void {
-  // The view's `fullscreenOptions` does it on a phone.
-}

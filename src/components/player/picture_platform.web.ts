@@ -65,11 +65,3 @@ export function watchPictureSize(
     el.removeEventListener('resize', onSize);
   };
 }
-
-/** Takes the full-screen button out of the element's own controls; the page is full screen already. */
-export function hideFullscreenButton(view: VideoView | null): void {
-  const el = elementOf(view);
-  if (!el) return;
-  el.setAttribute('controlslist', 'nofullscreen');
-  el.addEventListener('dblclick', (e) => e.preventDefault());
-}

@@ -12,7 +12,7 @@ import React from 'react';
 import { resetFakeDownloader } from '../../../test/fakes/downloader';
 import { unreleasedSources } from '../../../test/fakes/files';
 import { patternBytes, startFileServer, type FileServer } from '../../../test/http_file_server';
-import { pass, until } from '../../../test/kit';
+import { pass, settle, until } from '../../../test/kit';
 import { createdPlayers } from '../../../test/mocks/expo_video';
 import { closeAllDialogs, DialogHost } from '../../components/dialog';
 import { PageStorageProvider } from '../../components/page_storage';
@@ -362,6 +362,7 @@ describe('the local player', () => {
     expect(player.playing).toBe(true);
     jest.mocked(lockAsync).mockClear();
     act(() => player.becomeReady(30, width, height));
+    await settle();
     expect(jest.mocked(lockAsync).mock.calls[0]).toEqual([lock]);
   });
 
