@@ -1,0 +1,35 @@
+// A page's share through the service: its texts asked for, then the sheet, for the page that
+// asked only.
+import type { Result } from '../http/result';
+import { lmlog } from '../log';
+import { showFailure } from '../utils/actions';
+import { routeObserver } from './base';
+import { type ShareInfo, ShareType, showShareDialog } from './share';
+
+/** The texts a share reply gives, as the request layer read them. */
+export type SharedTexts = Pick<ShareInfo, 'text' | 'desc' | 'image' | 'url'>;
+
+/**
+ * A page's share: asks for the texts with `ask`, then opens the sheet with them and `more`, or
+ * toasts the failure. The answer belongs to the page shown when the share was asked for: when
+ * it comes after that page has gone or while another page covers it, or once `live` no longer
+ * holds, it changes nothing. Resolves whether the sheet opened.
+ */
+export async function shareFromReply(
+  ask: () => Promise<Result<SharedTexts>>,
+  more: Omit<ShareInfo, keyof SharedTexts> = {},
+  live: () => boolean = () => true,
+): Promise<boolean> {
+  const page = routeObserver.shown;
+  const res = await ask();
+  if (!live() || routeObserver.shown !== page) {
+    lmlog('share reply for a page no longer shown: dropped');
+    return false;
+  }
+  if (!res.ok) {
+    showFailure(res);
+    return false;
+  }
+  showShareDialog({ type: ShareType.webpage, ...more, ...res.value });
+  return true;
+}
