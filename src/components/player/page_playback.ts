@@ -109,7 +109,10 @@ export abstract class PlayerPageState {
     this.videoController = controller;
     const stops = [
       controller.videoInfoStream.listen((info) => this.onVideoInfo(info)),
-      controller.statusStream.listen((status) => this.onStatus(status)),
+      controller.statusStream.listen((status) => {
+        this.holdPreviewEnd(controller, status);
+        this.onStatus(status);
+      }),
     ];
     this.onStatus(controller.status);
     this.unfollowController = () => {
@@ -118,6 +121,19 @@ export abstract class PlayerPageState {
   }
 
   protected abstract onVideoInfo(info: VideoInfo): void;
+
+  /**
+   * A preview that ran out keeps the player stopped: a play that comes after the stop (the end
+   * of the seek drag that ran past the preview, a double tap) is stopped again at once, so a seek
+   * never buys more preview.
+   */
+  private holdPreviewEnd(controller: VideoController, status: PlayerStatus): void {
+    if (!this.tryEnded || status !== PlayerStatus.playing) return;
+    // Once every listener has heard of the start, so that the stop is what they hear last.
+    Promise.resolve()
+      .then(() => (this.tryEnded && !this.disposed ? controller.stop() : undefined))
+      .catch(() => undefined);
+  }
 
   protected abstract onStatus(status: PlayerStatus): void;
 
