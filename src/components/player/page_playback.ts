@@ -152,6 +152,14 @@ export abstract class PlayerPageState {
     this.rebuild();
   }
 
+  /**
+   * The page's own body steps aside only while its player fills a turned window in full screen.
+   * A window that is simply wider than high (a tablet, a desktop browser) shows the page.
+   */
+  bodyHidden(window: { width: number; height: number }): boolean {
+    return window.width > window.height && !!this.videoController?.fullScreen;
+  }
+
   /** The full-screen back arrow: the flag is cleared before the full-screen page goes. */
   leaveFullScreen(pop: () => void): void {
     if (this.videoController) this.videoController.fullScreen = false;
