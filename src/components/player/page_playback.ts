@@ -85,12 +85,25 @@ export abstract class PlayerPageState {
   pagePopped = false;
   /** The source in the player is prepared and waits for its start. */
   prepared = false;
-  /** The preview ran out and the player stopped. */
-  tryEnded = false;
+  private ended = false;
   rotation: Rotation = NO_ROTATION;
   protected disposed = false;
   private onRebuild: () => void = () => undefined;
   private unfollowController: () => void = () => undefined;
+
+  /**
+   * The preview ran out and the player stopped. Until it is cleared the player is held stopped:
+   * a play that comes afterwards (the end of the seek drag that ran past the preview, a double
+   * tap) starts nothing, so a seek never buys more preview.
+   */
+  get tryEnded(): boolean {
+    return this.ended;
+  }
+
+  set tryEnded(ended: boolean) {
+    this.ended = ended;
+    if (this.videoController) this.videoController.playHeld = ended;
+  }
 
   attach(onRebuild: () => void): void {
     this.onRebuild = onRebuild;
@@ -107,12 +120,10 @@ export abstract class PlayerPageState {
   onCreated(controller: VideoController): void {
     this.unfollowController();
     this.videoController = controller;
+    controller.playHeld = this.ended;
     const stops = [
       controller.videoInfoStream.listen((info) => this.onVideoInfo(info)),
-      controller.statusStream.listen((status) => {
-        this.holdPreviewEnd(controller, status);
-        this.onStatus(status);
-      }),
+      controller.statusStream.listen((status) => this.onStatus(status)),
     ];
     this.onStatus(controller.status);
     this.unfollowController = () => {
@@ -122,18 +133,6 @@ export abstract class PlayerPageState {
 
   protected abstract onVideoInfo(info: VideoInfo): void;
 
-  /**
-   * A preview that ran out keeps the player stopped: a play that comes after the stop (the end
-   * of the seek drag that ran past the preview, a double tap) is stopped again at once, so a seek
-   * never buys more preview.
-   */
-  private holdPreviewEnd(controller: VideoController, status: PlayerStatus): void {
-    if (!this.tryEnded || status !== PlayerStatus.playing) return;
-    // Once every listener has heard of the start, so that the stop is what they hear last.
-    Promise.resolve()
-      .then(() => (this.tryEnded && !this.disposed ? controller.stop() : undefined))
-      .catch(() => undefined);
-  }
 
   protected abstract onStatus(status: PlayerStatus): void;
 
