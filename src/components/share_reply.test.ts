@@ -94,6 +94,17 @@ describe('a reply for a page no longer shown', () => {
     expect(sheets.map((s) => s.text)).toEqual(['课']);
   });
 
+  test('a second tap while the first ask is under way asks for nothing', async () => {
+    const { reply, done } = asked('home', 'course');
+    await flush();
+    expect(await shareFromReply(() => shareInfo({ shareType: ShareKind.course, resId: 9 }))).toBe(
+      false,
+    );
+    reply.release(good);
+    expect(await done).toBe(true);
+    expect([service.requests(SHARE).length, sheets.length]).toEqual([1, 1]);
+  });
+
   test('the asking view is gone although its route shows', async () => {
     let live = true;
     const reply = held();
