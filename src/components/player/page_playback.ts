@@ -133,7 +133,6 @@ export abstract class PlayerPageState {
 
   protected abstract onVideoInfo(info: VideoInfo): void;
 
-
   protected abstract onStatus(status: PlayerStatus): void;
 
   /**
