@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { assertTurning } from '../cover_turn';
-import type { Flow } from '../harness';
+import type { Flow, Session } from '../harness';
 import {
   MOBILES,
   mediaPaused,
@@ -13,6 +13,8 @@ import {
   smsLogin,
   waitFor,
 } from '../helpers';
+
+type Shot = Session['shot'];
 
 /** The course page on top (pages below it stay in the document). */
 function coursePage(page: Page): Locator {
@@ -73,6 +75,97 @@ async function plays(course: Locator, what: string): Promise<void> {
   await waitFor(what, async () => (await mediaTime(course)) > start + 0.5);
 }
 
+/** The service's fault switch for the share path; `mode` null clears it. */
+async function setShareFault(url: string, mode: string | null): Promise<void> {
+  const res = await fetch(`${url}/__sample/faults`, {
+    method: mode === null ? 'DELETE' : 'POST',
+    headers: mode === null ? {} : { 'Content-Type': 'application/json' },
+    body: mode === null ? undefined : JSON.stringify({ mode, paths: ['/api/share/*'] }),
+  });
+  assert.equal(res.status, 200, `fault switch: ${await res.text()}`);
+}
+
+/** Taps "分享"; `reply` settles when its reply has come, however late. */
+async function tapShare(course: Locator): Promise<{ reply: Promise<unknown> }> {
+  const page = course.page();
+  const reply = page.waitForResponse((r) => r.url().includes('/api/share/'), { timeout: 15000 });
+  await course.getByTestId('course-share').click();
+  return { reply };
+}
+
+/** A reply of the wrong shape toasts; a late one for a page no longer shown opens nothing. */
+async function shareReplies(page: Page, url: string, course: Locator): Promise<void> {
+  const sheet = page.getByTestId('share-sheet');
+  await setShareFault(url, 'shape');
+  await (await tapShare(course)).reply;
+  await page.getByTestId('toast-text').filter({ hasText: '网络请求失败' }).waitFor();
+  assert.equal(await sheet.count(), 0, 'a reply of the wrong shape opens no sheet');
+
+  // Late: a speaker page pushed meanwhile, then the course left before the reply.
+  await setShareFault(url, 'delay:3000');
+  const overSpeaker = await tapShare(course);
+  await course.getByTestId('course-speaker-card').click();
+  const speaker = page.getByTestId('speaker-detail').last();
+  await speaker.waitFor({ timeout: 10000 });
+  await overSpeaker.reply;
+  assert.equal(await sheet.count(), 0, 'no sheet over the speaker page');
+  await page.goBack();
+  await speaker.waitFor({ state: 'detached', timeout: 10000 });
+  const afterBack = await tapShare(course);
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await course.waitFor({ state: 'detached', timeout: 10000 });
+  await afterBack.reply;
+  assert.equal(await sheet.count(), 0, 'no sheet over the page the user went back to');
+  await setShareFault(url, null);
+}
+
+/** The player's position read twice, `ms` apart: a stopped player reads the same. */
+async function positionStays(course: Locator, what: string, ms = 2000): Promise<void> {
+  const first = await mediaTime(course);
+  await course.page().waitForTimeout(ms);
+  const second = await mediaTime(course);
+  assert.ok(await mediaPaused(course), `${what}: paused`);
+  assert.equal(second, first, `${what}: the position stays (${first} s, then ${second} s)`);
+}
+
+/**
+ * A seek past the preview's end stops the lesson under the preview-ended box, also after the
+ * drag's own end; then the page in a wide window, which is not full screen, shows in full.
+ */
+async function previewSeekAndWideWindow(page: Page, url: string, shot: Shot): Promise<void> {
+  await page.goto(`${url}/CourseDetail?id=302`);
+  const course = coursePage(page);
+  await course.getByTestId('course-detail-block').waitFor({ timeout: 20000 });
+  await course.getByTestId('course-card-1').click();
+  await waitFor('the preview passes 2 s', async () => (await mediaTime(course)) > 2);
+  // A swipe over the picture to the right: 10 px a second, past the 30 s preview.
+  const box = await course.locator('video').first().boundingBox();
+  assert.ok(box, 'the picture is drawn');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + i * 35, y);
+  await page.mouse.up();
+  await course.getByTestId('course-preview-ended').waitFor({ timeout: 10000 });
+  await positionStays(course, 'a preview run out by a seek');
+  await shot('preview-seek-ended');
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  const block = course.getByTestId('course-detail-block');
+  await block.waitFor({ state: 'visible' });
+  const opacity = await block.evaluate((el) => {
+    let o = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      o *= Number(getComputedStyle(e).opacity);
+    }
+    return o;
+  });
+  assert.equal(opacity, 1, 'the page shows in a wide window');
+  await shot('wide-window');
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 export const courseFlow: Flow = {
   name: 'course',
   async run({ page, url, shot }) {
@@ -85,6 +178,12 @@ export const courseFlow: Flow = {
     await course.getByText('人工智能通识八讲').first().waitFor();
     await plays(course, 'the free lesson plays');
     await shot('playing');
+    await shareReplies(page, url, course);
+    await previewSeekAndWideWindow(page, url, shot);
+    await page.goto(url);
+    await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
+    await openMembership(page);
+    await openCourseLink(page, 301);
 
     // The headset plays the lesson's mp3, under the turning cover; "返回视频" goes back.
     await clickControl(course, 'course-inline-headset');

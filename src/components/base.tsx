@@ -93,6 +93,14 @@ class RouteObserver {
     this.update();
   }
 
+  /**
+   * The full-page route shown now, the top of the stack; undefined before the navigator has
+   * reported (then no route is known to have changed either).
+   */
+  get shown(): string | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
   private update(): void {
     const next = [...this.screens, ...this.pages];
     const prev = this.stack;

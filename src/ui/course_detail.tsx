@@ -39,7 +39,6 @@ export function CourseDetail({ id }: CourseDetailProps) {
   });
   const insets = useSafeAreaInsets();
   const mediaQuery = useWindowDimensions();
-  const { width, height } = mediaQuery;
   // Read once, at the first build: a later change of the window (rotation) keeps the strip.
   const [itemWidth] = useState(() => (mediaQuery.width - 60) / 2);
 
@@ -61,8 +60,7 @@ export function CourseDetail({ id }: CourseDetailProps) {
     };
   }, [state, rebuild]);
 
-  // Nothing of the page shows while the full-screen player has turned the window.
-  const landscape = width > height;
+  const hidden = state.bodyHidden(mediaQuery);
   return (
     <SafeAreaView
       edges={['left', 'right', 'bottom']}
@@ -70,7 +68,7 @@ export function CourseDetail({ id }: CourseDetailProps) {
       testID="course-detail"
     >
       <StatusBar style="light" />
-      <View style={[styles.page, landscape ? styles.transparent : null]}>
+      <View style={[styles.page, hidden ? styles.transparent : null]}>
         <View style={[styles.statusStrip, { height: insets.top }]} />
         <PlayerArea state={state} rotation={rotateController} />
         <View style={styles.flex}>

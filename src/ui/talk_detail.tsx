@@ -77,13 +77,12 @@ export function TalkDetail({ id }: TalkDetailProps) {
     };
   }, [state, controller, box, rebuild]);
 
-  // Nothing of the page shows while the full-screen player has turned the window.
-  const landscape = width > height;
+  const hidden = state.bodyHidden({ width, height });
   return (
     // The comment list scrolls by itself under the player.
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.scaffold} testID="talk-detail">
       <StatusBar style="light" />
-      <View style={[styles.page, landscape ? styles.transparent : null]}>
+      <View style={[styles.page, hidden ? styles.transparent : null]}>
         <View style={[styles.statusStrip, { height: insets.top }]} />
         <PlayerSlot state={state} rotation={rotation} />
         <View style={styles.flex}>

@@ -85,12 +85,25 @@ export abstract class PlayerPageState {
   pagePopped = false;
   /** The source in the player is prepared and waits for its start. */
   prepared = false;
-  /** The preview ran out and the player stopped. */
-  tryEnded = false;
+  private ended = false;
   rotation: Rotation = NO_ROTATION;
   protected disposed = false;
   private onRebuild: () => void = () => undefined;
   private unfollowController: () => void = () => undefined;
+
+  /**
+   * The preview ran out and the player stopped. Until it is cleared the player is held stopped:
+   * a play that comes afterwards (the end of the seek drag that ran past the preview, a double
+   * tap) starts nothing, so a seek never buys more preview.
+   */
+  get tryEnded(): boolean {
+    return this.ended;
+  }
+
+  set tryEnded(ended: boolean) {
+    this.ended = ended;
+    if (this.videoController) this.videoController.playHeld = ended;
+  }
 
   attach(onRebuild: () => void): void {
     this.onRebuild = onRebuild;
@@ -107,6 +120,7 @@ export abstract class PlayerPageState {
   onCreated(controller: VideoController): void {
     this.unfollowController();
     this.videoController = controller;
+    controller.playHeld = this.ended;
     const stops = [
       controller.videoInfoStream.listen((info) => this.onVideoInfo(info)),
       controller.statusStream.listen((status) => this.onStatus(status)),
@@ -134,6 +148,14 @@ export abstract class PlayerPageState {
   didPopNext(): void {
     this.pagePopped = false;
     this.rebuild();
+  }
+
+  /**
+   * The page's own body steps aside only while its player fills a turned window in full screen.
+   * A window that is simply wider than high (a tablet, a desktop browser) shows the page.
+   */
+  bodyHidden(window: { width: number; height: number }): boolean {
+    return window.width > window.height && !!this.videoController?.fullScreen;
   }
 
   /** The full-screen back arrow: the flag is cleared before the full-screen page goes. */

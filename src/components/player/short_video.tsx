@@ -38,7 +38,7 @@ import { useBaseState, useRebuild } from '../base';
 import { avatarWidget } from '../items';
 import { releaseWakeLock, takeWakeLock } from './wake_lock';
 import { PageIndexContext } from '../preload_page_view';
-import { ShareType, showShareDialog } from '../share';
+import { shareFromReply } from '../share_reply';
 import { Toast } from '../../utils/toast';
 import { usePooledPlayer, VideoPool, VideoPoolContext } from './video_pool';
 
@@ -347,13 +347,11 @@ class ShortVideoState {
 
   _doShare = async (): Promise<void> => {
     UmengUtil.onEvent('v3_share_short_video_click', '点击短视频分享');
-    const res = await shareInfo({ shareType: ShareKind.shortVideo, resId: this.bean.videoId });
-    if (!this.isMounted()) return;
-    if (!res.ok) {
-      showFailure(res);
-      return;
-    }
-    showShareDialog({ type: ShareType.webpage, ...res.value });
+    await shareFromReply(
+      () => shareInfo({ shareType: ShareKind.shortVideo, resId: this.bean.videoId }),
+      {},
+      () => this.isMounted(),
+    );
   };
 
   onFollow = (): void => {

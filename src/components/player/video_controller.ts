@@ -42,6 +42,8 @@ function usableSize(size: VideoSize | null | undefined): VideoSize | undefined {
  */
 export class VideoController implements MediaVolume {
   fullScreen = false;
+  /** The page holds the player stopped (its preview ran out): `play` starts nothing. */
+  playHeld = false;
 
   readonly textureIdStream = new StreamController<number | undefined>({ sync: true });
   readonly videoInfoStream = new StreamController<VideoInfo>({ sync: true });
@@ -111,6 +113,7 @@ export class VideoController implements MediaVolume {
   }
 
   async play(pauseOther = false): Promise<void> {
+    if (this.playHeld) return;
     if (pauseOther) this.pauseOther();
     this._player?.play();
     await this.refreshVideoInfo();

@@ -145,7 +145,7 @@ const rows: Row[] = [
     method: 'GET',
     path: '/api/share/share.do',
     params: { shareType: '2', resId: '1001' },
-    reply: okReply('no map'),
+    reply: okReply({}),
     value: { text: null, desc: null, image: null, url: null },
   },
   {

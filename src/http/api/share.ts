@@ -1,5 +1,5 @@
 // The service's share texts.
-import { isMap } from '../../bean/json';
+import { asMap } from '../../bean/json';
 import { apiGet, type Result } from '../result';
 
 /** What the share sheet shows and sends; null where the reply has no text (the sheet then fills in). */
@@ -32,8 +32,12 @@ export function shareInfo(query: {
   });
 }
 
+/**
+ * A "data" that is not an object fails the reply, like any reply of the wrong shape; within it, a
+ * text of another type is left out and the sheet fills in for it.
+ */
 export function readShareTexts(data: unknown): ShareTexts {
-  const map = isMap(data) ? data : {};
+  const map = asMap(data, 'data');
   const text = (key: string) => {
     const value = map[key];
     return typeof value === 'string' ? value : null;

@@ -1,9 +1,12 @@
+import { flush } from '../../../test/kit';
 import { createdPlayers } from '../../../test/mocks/expo_video';
 import { infoAt, withPlayer } from '../../../test/player_state_kit';
 import { scriptedServiceForFile } from '../../../test/service_kit';
 import type { CourseItemBean } from '../../bean/course';
 import { User } from '../../bean/user';
-import { PlayerStatus } from '../../components/player/video_controller';
+import { VolumeType } from '../../components/player/calculators';
+import { OverlayState } from '../../components/player/overlay_state';
+import { PlayerStatus, type VideoController } from '../../components/player/video_controller';
 import * as share from '../../components/share';
 import * as navigation from '../../navigation';
 import { userController } from '../../utils/streams';
@@ -228,6 +231,49 @@ describe('preview', () => {
     p.play();
     await infoAt(c, p, 300);
     expect([state.tryEnded, p.playing]).toEqual([false, true]);
+    c.dispose();
+  });
+
+  test.each<[string, (o: OverlayState, c: VideoController) => Promise<void>]>([
+    [
+      'the seek drag, whose end plays on',
+      async (o) => {
+        o.onHorizontalDragStart(100);
+        await flush();
+        o.onHorizontalDragUpdate(500);
+        await o.onHorizontalDragEnd();
+      },
+    ],
+    [
+      'the seek bar, then a double tap',
+      async (o, c) => {
+        o.changeProgress(0.5);
+        await flush();
+        expect(c.isPlaying).toBe(false);
+        o.onDoubleTap();
+      },
+    ],
+  ])('a seek past the preview stops it for good: %s', async (_name, gesture) => {
+    const { state } = await loaded({ memberPrice: 0 });
+    state.chooseItem(1);
+    const { c, p } = withPlayer(state);
+    p.becomeReady(600, 320, 180);
+    p.play();
+    await infoAt(c, p, 2);
+    const overlay = new OverlayState(c, {
+      initialShow: false,
+      doubleTapPlay: true,
+      verticalGesture: true,
+      horizontalGesture: true,
+      volumeType: VolumeType.system,
+    });
+    await gesture(overlay, c);
+    await flush();
+    expect([state.tryEnded, p.playing, p.currentTime]).toEqual([true, false, 0]);
+    // The player's own reports afterwards start nothing either.
+    await c.refreshVideoInfo();
+    expect(p.playing).toBe(false);
+    overlay.dispose();
     c.dispose();
   });
 

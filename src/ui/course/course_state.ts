@@ -10,7 +10,7 @@ import {
 } from '../../components/player/page_playback';
 import { PlayerStatus } from '../../components/player/video_controller';
 import type { VideoInfo } from '../../components/player/video_info';
-import { showShareDialog, ShareType } from '../../components/share';
+import { shareFromReply } from '../../components/share_reply';
 import { openWebScreen } from '../../components/web_view/web_bridge';
 import { serviceOrigin } from '../../config';
 import {
@@ -274,12 +274,7 @@ export class CourseDetailState extends PlayerPageState {
   async doShare(): Promise<void> {
     const course = this.courseBean;
     if (!course) return;
-    const r = await shareCourse(course.id);
-    if (!r.ok) {
-      showFailure(r);
-      return;
-    }
-    showShareDialog({ type: ShareType.webpage, ...r.value });
+    await shareFromReply(() => shareCourse(course.id), {}, () => !this.disposed);
   }
 
   // ---- Buying ---------------------------------------------------------------------------------

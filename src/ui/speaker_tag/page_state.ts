@@ -1,8 +1,7 @@
 // What the speaker and tag pages' states share: the page's redraw, the mounted guard and sharing.
-import { showShareDialog, ShareType } from '../../components/share';
+import { shareFromReply } from '../../components/share_reply';
 import { shareInfo } from '../../http/api/share';
 import { lmlog } from '../../log';
-import { showFailure } from '../../utils/actions';
 
 export class FollowPageState {
   /** The share texts are being asked for: no second sheet. */
@@ -30,14 +29,11 @@ export class FollowPageState {
   protected async share(shareType: number, resId: number): Promise<void> {
     if (this.sharing) return;
     this.sharing = true;
-    const res = await shareInfo({ shareType, resId });
-    this.sharing = false;
-    if (this.disposed) return;
-    if (!res.ok) {
-      showFailure(res);
-      return;
+    try {
+      await shareFromReply(() => shareInfo({ shareType, resId }), {}, () => !this.disposed);
+    } finally {
+      this.sharing = false;
     }
-    showShareDialog({ type: ShareType.webpage, ...res.value });
   }
 
   /** Runs one follow toggle at a time: a tap while one is on its way does nothing. */

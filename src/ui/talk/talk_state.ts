@@ -14,7 +14,7 @@ import {
 import { PlayerStatus } from '../../components/player/video_controller';
 import type { VideoInfo } from '../../components/player/video_info';
 import { openWebScreen } from '../../components/web_view/web_bridge';
-import { showShareDialog, ShareType } from '../../components/share';
+import { shareFromReply } from '../../components/share_reply';
 import { Toast } from '../../utils/toast';
 import { CacheUtil } from '../../downloader/cache_util';
 import { DownloadMetaInfo } from '../../downloader/download_meta_info';
@@ -341,12 +341,11 @@ export class TalkDetailState extends PlayerPageState {
 
   async onShareVideo(): Promise<void> {
     UmengUtil.onEvent('v3_talk_video_share_click', 'TALK页分享视频点击');
-    const res = await shareInfo({ shareType: ShareKind.longVideo, resId: this.id });
-    if (!res.ok) {
-      showFailure(res);
-      return;
-    }
-    showShareDialog({ type: ShareType.webpage, ...res.value });
+    await shareFromReply(
+      () => shareInfo({ shareType: ShareKind.longVideo, resId: this.id }),
+      {},
+      () => !this.disposed,
+    );
   }
 
   // ---- Comments -------------------------------------------------------------------------------
@@ -423,22 +422,15 @@ export class TalkDetailState extends PlayerPageState {
   async onCommentMore(comment: CommentBean): Promise<void> {
     this.user = await User.current();
     const owner = commentOwnership(this.user, comment.commentUserId);
-    const res = await shareInfo({
-      shareType: ShareKind.comment,
-      resId: this.id,
-      commentId: comment.id,
-    });
-    if (!res.ok) {
-      showFailure(res);
-      return;
-    }
-    UmengUtil.onEvent('v3_comment_share_click', 'TALK页分享评论');
-    showShareDialog({
-      type: ShareType.webpage,
-      ...res.value,
-      onCommentDelete: owner === 'own' ? () => void this.onCommentDelete(comment) : undefined,
-      onCommentReport: owner === 'other' ? () => void this.onCommentReport(comment) : undefined,
-    });
+    const opened = await shareFromReply(
+      () => shareInfo({ shareType: ShareKind.comment, resId: this.id, commentId: comment.id }),
+      {
+        onCommentDelete: owner === 'own' ? () => void this.onCommentDelete(comment) : undefined,
+        onCommentReport: owner === 'other' ? () => void this.onCommentReport(comment) : undefined,
+      },
+      () => !this.disposed,
+    );
+    if (opened) UmengUtil.onEvent('v3_comment_share_click', 'TALK页分享评论');
   }
 
   async onCommentDelete(comment: CommentBean): Promise<void> {
