@@ -1,3 +1,5 @@
+import { installConsoleGuard } from './console_guard';
+
 type NodeGlobals = {
   __nodeFetch: typeof fetch;
   __nodeHeaders: typeof Headers;
@@ -17,3 +19,5 @@ g.AbortController = g.__nodeAbortController;
 beforeEach(() => {
   globalThis.fetch = g.__nodeFetch;
 });
+
+installConsoleGuard();

@@ -87,6 +87,15 @@ export async function pass(ms: number): Promise<void> {
 }
 
 /**
+ * Lets the animation frame that a view has asked for run inside act: React Native's Jest set-up
+ * draws frames on a timer of 0 ms (a list marks itself loaded in its first frame).
+ */
+export async function frame(): Promise<void> {
+  if (fakeClock()) advance(0);
+  else await pass(0);
+}
+
+/**
  * Flushes until `check` holds; fails naming `what` when it does not within `timeoutMs` of real
  * time. On the real clock it looks again every few milliseconds rather than spinning.
  */
