@@ -16,9 +16,13 @@ function fakeClock(): boolean {
   return Object.prototype.hasOwnProperty.call(globalThis.setTimeout, 'clock');
 }
 
+// Taken when the kit loads, before a test turns the fake clock on: the fake clock replaces
+// process.hrtime too, and a wait timed by it would never run out.
+const realHrtime = process.hrtime.bigint.bind(process.hrtime);
+
 /** Real time, which the fake clock does not stop. */
 function realMs(): number {
-  return Number(process.hrtime.bigint() / 1_000_000n);
+  return Number(realHrtime() / 1_000_000n);
 }
 
 /**
