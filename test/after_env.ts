@@ -1,3 +1,5 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 import { installConsoleGuard } from './console_guard';
 
 type NodeGlobals = {
@@ -21,3 +23,8 @@ beforeEach(() => {
 });
 
 installConsoleGuard();
+
+// A test's views unmount as soon as it ends, before its file's top-level hooks and the library's
+// own clean-up, which first lets one turn of the event loop go by outside act: what a list's batch
+// timer or a late reply did in that turn depended on how busy the machine was.
+afterEach(() => cleanupAsync());
