@@ -75,3 +75,33 @@ describe('a message that comes after its test', () => {
     );
   });
 });
+
+describe('the test environment', () => {
+  type Env = { handleTestEvent(event: unknown, state: unknown): void };
+  const Environment = require('./env.js') as { prototype: Env };
+  const boom = new Error('unexpected console.error:\nboom');
+  const taken: string[] = [];
+  const self = {
+    global: {
+      __consoleGuard: {
+        takeFailures: (name: string) => (taken.push(name), [boom]),
+      },
+    },
+  };
+  const handle = (event: unknown, state: unknown = {}) =>
+    Environment.prototype.handleTestEvent.call(self, event, state);
+
+  test('adds the failures to the test that is done, named as the guard knows it', () => {
+    const root = { name: 'ROOT_DESCRIBE_BLOCK', parent: undefined };
+    const test = { name: 'its case', parent: { name: 'a block', parent: root }, errors: [] };
+    handle({ name: 'test_done', test });
+    expect([test.errors, taken.splice(0)]).toEqual([[boom], ['a block its case']]);
+  });
+
+  test('what comes after the last test fails the file', () => {
+    const state = { unhandledErrors: [] };
+    handle({ name: 'run_finish' }, state);
+    handle({ name: 'test_start' }, state);
+    expect([state.unhandledErrors, taken.splice(0)]).toEqual([[boom], ['after the last test']]);
+  });
+});
