@@ -138,6 +138,8 @@ describe('bottom bar', () => {
   ])('%s shows the light bar', async (current, icons) => {
     await startOnHome();
     tapTab(current);
+    // The tab's own view loads on its first show.
+    await settle();
     expect(colorOf('home', 'backgroundColor')).toBe('#FFFFFF');
     expect(colorOf('home-tab-bar-items', 'backgroundColor')).toBe('#FFFFFF');
     expect(colorOf('home-tab-bar-divider', 'backgroundColor')).toBe('#DDE0E4');

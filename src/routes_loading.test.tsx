@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectConsole } from '../test/console_guard';
 import { installFakes, type InstalledFakes } from '../test/fakes/native';
 import { LumoraApp } from './main';
 import { navigationRef, pushNamed } from './navigation';
@@ -42,6 +43,8 @@ test('screens that did not load show the failed-load view; a tap loads them agai
   await settle(1500);
   await settle();
   mockOffline.failures = 2;
+  // React reports each error that a boundary catches.
+  const caught = expectConsole('error', 'ScreensNotLoaded: screens not loaded: Failed to fetch');
   act(() => void pushNamed('/Setting').catch(() => undefined));
   await settle();
   expect(screen.getByTestId('route-load-error')).toBeTruthy();
@@ -58,4 +61,5 @@ test('screens that did not load show the failed-load view; a tap loads them agai
   expect(screen.queryByTestId('route-load-error')).toBeNull();
   expect(screen.getByTestId('screen-SettingScreen')).toBeTruthy();
   expect(stack()).toEqual(['/Index', '/Setting']);
+  expect(caught).toHaveLength(2);
 });

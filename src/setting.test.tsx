@@ -11,6 +11,7 @@ import { accountTestEnv, open, renderAccountPages, stackNames } from '../test/lo
 import { User } from './bean/user';
 import { closeAllDialogs } from './components/dialog';
 import { navigationRef } from './navigation';
+import { CacheMeter } from './ui/account/setting_cache';
 
 jest.mock('./native/files', () => require('../test/fakes/files'));
 jest.mock('./native/image_cache', () => require('../test/fakes/image_cache'));
@@ -35,10 +36,17 @@ afterEach(async () => {
   await fs.rm(root, { recursive: true, force: true });
 });
 
+const cacheText = () => screen.getByTestId('setting-cache-value').props.children as string;
+
+/** Opens the settings page and lets its measurement of the cache finish. */
 async function openSettings(user: Record<string, unknown> = {}) {
   env.fakes.nativeApi.user = { ...user };
+  const measuring = jest.spyOn(CacheMeter.prototype, 'getCache');
   await renderAccountPages(PAGES);
   const { result } = await open<boolean>('/Setting');
+  await until(() => measuring.mock.results.length > 0, 'the measurement');
+  await act(() => measuring.mock.results[0].value as Promise<void>);
+  measuring.mockRestore();
   return watch(result);
 }
 
@@ -66,8 +74,6 @@ const rowTitles = () =>
   screen
     .queryAllByText(new RegExp(`^(${ALL_ROWS.join('|')})$`))
     .map((t) => t.props.children as string);
-
-const cacheText = () => screen.getByTestId('setting-cache-value').props.children as string;
 
 test.each([
   ['logged out', {}, VISITOR_ROWS],
@@ -101,7 +107,9 @@ test.each([
   const result = await openSettings(MEMBER);
   await until(() => cacheText() === '1.50 KB', 'the measurement');
   const reads = env.fakes.nativeApi.methods().filter((m) => m === 'get_user').length;
-  fireEvent.press(screen.getByTestId(row));
+  // Async: a page already loaded once mounts within the press, and its first load goes on in
+  // promise callbacks.
+  await act(async () => fireEvent.press(screen.getByTestId(row)));
   await until(() => stackNames().at(-1) === route, route);
   await elapse(1000);
   if (page !== undefined) {
@@ -110,6 +118,13 @@ test.each([
       arg: { url: `${env.service.origin}${page}` },
     });
     expect(navigationRef.getRootState()?.routes.at(-1)?.params).not.toHaveProperty('arg.title');
+    await until(
+      () =>
+        screen
+          .queryAllByTestId('webview')
+          .some((v) => (v.props.source as { uri?: string } | undefined)?.uri?.endsWith(page)),
+      'the page in the web view',
+    );
   }
   act(() => navigationRef.goBack());
   await elapse(1000);

@@ -1,3 +1,7 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
+import { installConsoleGuard } from './console_guard';
+
 type NodeGlobals = {
   __nodeFetch: typeof fetch;
   __nodeHeaders: typeof Headers;
@@ -17,3 +21,10 @@ g.AbortController = g.__nodeAbortController;
 beforeEach(() => {
   globalThis.fetch = g.__nodeFetch;
 });
+
+installConsoleGuard();
+
+// A test's views unmount as soon as it ends, before its file's top-level hooks and the library's
+// own clean-up, which first lets one turn of the event loop go by outside act: what a list's batch
+// timer or a late reply did in that turn depended on how busy the machine was.
+afterEach(() => cleanupAsync());

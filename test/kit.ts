@@ -16,9 +16,13 @@ function fakeClock(): boolean {
   return Object.prototype.hasOwnProperty.call(globalThis.setTimeout, 'clock');
 }
 
+// Taken when the kit loads, before a test turns the fake clock on: the fake clock replaces
+// process.hrtime too, and a wait timed by it would never run out.
+const realHrtime = process.hrtime.bigint.bind(process.hrtime);
+
 /** Real time, which the fake clock does not stop. */
 function realMs(): number {
-  return Number(process.hrtime.bigint() / 1_000_000n);
+  return Number(realHrtime() / 1_000_000n);
 }
 
 /**
@@ -84,6 +88,15 @@ export async function elapse(ms: number): Promise<void> {
 /** Lets `ms` of real time pass inside act, for tests on the real clock. */
 export async function pass(ms: number): Promise<void> {
   await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms)));
+}
+
+/**
+ * Lets the animation frame that a view has asked for run inside act: React Native's Jest set-up
+ * draws frames on a timer of 0 ms (a list marks itself loaded in its first frame).
+ */
+export async function frame(): Promise<void> {
+  if (fakeClock()) advance(0);
+  else await pass(0);
 }
 
 /**

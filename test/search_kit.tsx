@@ -103,7 +103,8 @@ export function searchTestEnv(): SearchEnv {
 /** Mounts the navigator and opens the entry page; lets its first loads land. */
 export async function openSearch(): Promise<void> {
   await renderRouteStack(SEARCH_ROUTES);
-  act(() => {
+  // Async, so that the stored history read at mount lands inside act.
+  await act(async () => {
     void pushRoute('/Search');
   });
   await until(() => screen.queryByTestId('search-page') !== null, 'the entry page opens');

@@ -94,22 +94,13 @@ export const feedFlow: Flow = {
     // "完整视频" opens the talk on "/LongVideo"; the feed lets its players go while it is covered.
     const link = page.getByTestId('short-video-2002').getByText('完整视频');
     await link.click();
-    // The talk page, or the stand-in that shows its route and argument while it is not built.
-    const talk = page.locator('[data-testid="talk-detail"], [data-testid="screen-TalkDetail"]');
-    await talk.first().waitFor({ state: 'visible', timeout: 5000 });
-    if ((await page.getByTestId('screen-TalkDetail').count()) > 0) {
-      await talk.getByText('/LongVideo', { exact: true }).waitFor();
-      const arg = await talk.getByText(/^参数: /).textContent();
-      assert.match(arg ?? '', /^参数: [1-9]\d*$/);
-    }
+    await page.getByTestId('talk-detail').first().waitFor({ state: 'visible', timeout: 5000 });
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="short-video-"] video').length === 0,
     );
     // The page has slid all the way in.
     await page.waitForFunction(() => {
-      const el = document.querySelector(
-        '[data-testid="talk-detail"], [data-testid="screen-TalkDetail"]',
-      );
+      const el = document.querySelector('[data-testid="talk-detail"]');
       return el !== null && Math.abs(el.getBoundingClientRect().left) < 1;
     });
     await shot('long-video');

@@ -165,7 +165,6 @@ test('a resized pager keeps its page', () => {
 });
 
 test('a negative preload count fails the pager with the count in its message', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() =>
     render(<PageStorageProvider>{pager({ preloadPagesCount: -2 })}</PageStorageProvider>),
   ).toThrow('preloadPagesCount cannot be less than 0. Actual value: -2');

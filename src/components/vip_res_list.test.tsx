@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { frame } from '../../test/kit';
 import type { TagGroup } from '../http/api/vip';
 import { PageStorageProvider, usePageStorageBucket, type PageStorageBucket } from './page_storage';
 import type { Choice } from './vip_choice';
@@ -87,7 +88,7 @@ function scrollGrid(y: number) {
 }
 
 describe('the filter block', () => {
-  it('makes the default choice once when the groups arrive, and stores it', () => {
+  it('makes the default choice once when the groups arrive, and stores it', async () => {
     const { rerender } = render(
       <Host filters={undefined} hasData={false} onTagChange={onTagChange} />,
     );
@@ -95,6 +96,7 @@ describe('the filter block', () => {
     expect(screen.getByTestId('vip-res-loading')).toBeTruthy();
     rerender(<Host filters={GROUPS} hasData={false} onTagChange={onTagChange} />);
     rerender(<Host filters={GROUPS} hasData onTagChange={onTagChange} />);
+    await frame();
     expect(reports).toEqual([
       [
         ['category', 0],
@@ -115,8 +117,9 @@ describe('the filter block', () => {
     ]);
   });
 
-  it('a tap on another option reports the whole choice; on the chosen one, nothing', () => {
+  it('a tap on another option reports the whole choice; on the chosen one, nothing', async () => {
     render(<Host filters={GROUPS} hasData onTagChange={onTagChange} />);
+    await frame();
     reports = [];
     fireEvent.press(screen.getByTestId('vip-option-category-0'));
     expect(reports).toEqual([]);
@@ -134,8 +137,9 @@ describe('the filter block', () => {
     ]);
   });
 
-  it('built again from page storage: the choice and the floater come back, nothing is reported', () => {
+  it('built again from page storage: the choice and the floater come back, nothing is reported', async () => {
     const { rerender } = render(<Host filters={GROUPS} hasData onTagChange={onTagChange} />);
+    await frame();
     fireEvent.press(screen.getByTestId('vip-option-category-1'));
     fireEvent(screen.getByTestId('vip-filter-block'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 120 } },
@@ -145,13 +149,15 @@ describe('the filter block', () => {
     rerender(<Host shown={false} />);
     reports = [];
     rerender(<Host filters={GROUPS} hasData onTagChange={onTagChange} />);
+    await frame();
     expect(reports).toEqual([]);
     expect(chosen('category', 1)).toBe(true);
     expect(screen.getByText('科技 · 最新')).toBeTruthy();
   });
 
-  it('shows the floater only past the block: at its height it stays hidden', () => {
+  it('shows the floater only past the block: at its height it stays hidden', async () => {
     render(<Host filters={GROUPS} hasData onTagChange={onTagChange} />);
+    await frame();
     fireEvent(screen.getByTestId('vip-filter-block'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 120 } },
     });
@@ -168,6 +174,7 @@ describe('the filter block', () => {
   it('a pull-to-refresh clears the choice at once and reports the default again', async () => {
     const refreshed = jest.fn(() => Promise.resolve());
     render(<Host filters={GROUPS} hasData onTagChange={onTagChange} onRefresh={refreshed} />);
+    await frame();
     fireEvent.press(screen.getByTestId('vip-option-sort-1'));
     reports = [];
     const grid = screen.getByTestId('custom-grid');
@@ -192,8 +199,9 @@ describe('the states', () => {
     ['an error with items', { hasError: true, hasData: true }, 'vip-res-talk_list'],
     ['no items', { hasData: true, data: [] }, 'vip-res-empty'],
     ['no layout for an unknown type', { hasData: true, type: '' as const }, 'vip-res-no-layout'],
-  ])('%s', (_what, props, shown) => {
+  ])('%s', async (_what, props, shown) => {
     render(<Host filters={GROUPS} {...props} />);
+    await frame();
     expect(screen.getByTestId(shown)).toBeTruthy();
   });
 

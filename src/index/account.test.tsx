@@ -4,7 +4,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { scriptedServiceForFile } from '../../test/service_kit';
-import { held } from '../../test/kit';
+import { held, pass } from '../../test/kit';
 import { okReply, refusal, type Answer } from '../../test/scripted_service';
 import { User } from '../bean/user';
 import { routeObserver } from '../components/base';
@@ -248,7 +248,7 @@ describe('logged in', () => {
     userController.add(new User());
     await waitFor(() => expect(screen.getByText('立即登录')).toBeTruthy());
     reply.release(detail([3, 4, 5]));
-    await new Promise((r) => setTimeout(r, 200));
+    await pass(200);
     expect(counters()).toEqual(['0', '0', '0', '2']);
     expect(screen.getByText('立即登录')).toBeTruthy();
     // Nor did the account's detail reach the stored user.
@@ -269,7 +269,7 @@ describe('logged in', () => {
     service.on(DETAIL, answer);
     popPageAbove();
     await waitFor(() => expect(service.requests(DETAIL)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 100));
+    await pass(100);
     expect(counters()).toEqual(['3', '4', '5', '2']);
     expect(screen.getAllByTestId('honor-item')).toHaveLength(1);
     expect(toasts).toEqual([]);

@@ -189,3 +189,24 @@ test('a card opens its event page without a title, and closing it reloads from p
   fireEvent.press(screen.getByTestId('now-search'));
   expect(pushed.at(-1)).toEqual({ name: '/Search', arg: undefined });
 });
+
+test('closing the page of a past event reloads from page 0 and drops the later pages', async () => {
+  service.on(ACTIVITY_LIST_PATH, listReply({ records: recordMaps(20) }));
+  render(<Home />);
+  await screen.findByTestId('now-list');
+  service.on(ACTIVITY_LIST_PATH, listReply({ records: recordMaps(5, 21) }));
+  const grid = () => screen.UNSAFE_getByType(CustomGridView);
+  await act(() => (grid().props.onLoadMore as () => Promise<unknown>)());
+  expect(grid().props.itemCount).toBe(26);
+
+  service.on(ACTIVITY_LIST_PATH, listReply({ records: recordMaps(3, 101) }));
+  fireEvent.press(screen.getAllByTestId('now-record')[0]);
+  expect(pushed).toEqual([
+    { name: 'WebScreen', arg: { url: `${service.origin}/V2/action/now/detail.html?id=1` } },
+  ]);
+  expect(requests()).toHaveLength(2);
+  closePage();
+  await waitFor(() => expect(grid().props.itemCount).toBe(4));
+  expect(requests()).toEqual([PAGE_0, 'pageIndex=1&pageSize=20', PAGE_0]);
+  expect(texts('now-record').map(([, title]) => title)).toEqual(['回顾101', '回顾102', '回顾103']);
+});

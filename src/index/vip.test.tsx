@@ -177,6 +177,9 @@ describe('the sub-tabs', () => {
     view.rerender(<Home tab={false} />);
     view.rerender(<Home />);
     expect(selected()).toEqual([1]);
+    // The new tab reads the stored user too; the page stays where it was.
+    await flush(3);
+    expect(selected()).toEqual([1]);
     expect(events()).toEqual([]);
   });
 });

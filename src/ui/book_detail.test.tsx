@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { until } from '../../test/kit';
 import { createdAudioPlayers } from '../../test/mocks/expo_audio';
 import { scriptedServiceForFile } from '../../test/service_kit';
 import { okReply, refusal, type Answer } from '../../test/scripted_service';
@@ -38,7 +39,7 @@ function heldReplies() {
       return waiting.length;
     },
     release: async (a: Answer) => {
-      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      await until(() => waiting.length > 0, 'a request of the book');
       await act(async () => waiting.shift()!(a));
     },
   };
@@ -91,17 +92,18 @@ test('a failed reload after a book keeps the same player playing, with the error
   await act(async () =>
     player.report({ isLoaded: true, playing: true, duration: 30, currentTime: 3 }),
   );
+  // From here on the cover turns, frame by frame: every wait lets the frames run inside act.
 
   // Two quick taps on the text while the first reload runs: one request.
   fireEvent.press(screen.getByText('环保运动的开端之书'));
   fireEvent.press(screen.getByTestId('book-area'));
-  await waitFor(() => expect(requests()).toHaveLength(2));
+  await until(() => requests().length === 2, 'the reload');
   expect(replies.count).toBe(1);
   // The text stays while the reload runs.
   expect(screen.getByText('环保运动的开端之书')).toBeTruthy();
 
   await replies.release(refusal('服务繁忙'));
-  await screen.findByText('网络加载错误');
+  await until(() => screen.queryByText('网络加载错误') !== null, 'the error view');
   expect(screen.queryByTestId('book-detail')).toBeNull();
   expect(screen.getByTestId('music-controls')).toBeTruthy();
   expect(createdAudioPlayers).toHaveLength(1);
@@ -111,10 +113,12 @@ test('a failed reload after a book keeps the same player playing, with the error
   // A tap on the error view tries again, and a good reply brings the text back.
   fireEvent.press(screen.getByTestId('book-area'));
   await replies.release(book({ title: '新标题' }));
-  await screen.findByText('新标题');
+  await until(() => screen.queryByText('新标题') !== null, 'the new text');
   expect(createdAudioPlayers).toHaveLength(1);
   expect(player.calls).toEqual([`replace ${MP3}`, 'play']);
   expect(requests()).toHaveLength(3);
+  // The page goes inside act, and its turning cover with it.
+  screen.unmount();
 });
 
 test.each<[string, Record<string, unknown>, boolean, boolean]>([

@@ -146,7 +146,7 @@ describe('the update step after a rebuild by the host', () => {
       // A report waits while the host is covered; it is sent once the host is active again.
       expect(bean.needReport).toBe(needReport && !active);
       if (!reported) {
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await pass(30);
         expect(reports()).toHaveLength(0);
       }
     },

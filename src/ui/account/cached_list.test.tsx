@@ -111,13 +111,6 @@ beforeEach(async () => {
   await resetFakeDownloader();
   dir = await fs.mkdtemp(path.join(tmpdir(), 'lumora-cached-'));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // Under the animation library's Jest mock the swipe row's gesture callbacks are not worklets,
-  // which the gesture library reports on every mount; the app's build has them compiled.
-  const error = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('callbacks in the gesture are worklets')) return;
-    error(...args);
-  });
   createdPlayers.length = 0;
 });
 afterEach(async () => {

@@ -186,7 +186,8 @@ describe('the tag page', () => {
     env.service.on(LIKE, () => replies.shift() ?? refusal('?'));
     answerLists(env.service, { 8: () => page([]), 10: () => page([tag(11), tag(12)]) });
     await open();
-    await swipeTo('focused-pager', 375);
+    // By the tab, so that only the cases above speak of the swipe.
+    fireEvent.press(screen.getByTestId('focused-tab-1'));
     await until(() => screen.queryAllByTestId('focused-tag-row').length === 2, 'the tag rows');
     const expected = [['关注'], ['关注', '操作太频繁'], ['关注', '网络请求失败'], ['已关注']];
     for (const [n, [state, toast]] of expected.entries()) {

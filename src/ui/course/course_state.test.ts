@@ -83,12 +83,13 @@ function member(level = 1): User {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** Looks every few milliseconds until `check` holds, for 5 s of real time at the most. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
+  const end = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('never happened');
     await new Promise((r) => setTimeout(r, 5));
   }
-  throw new Error('never happened');
 }
 
 function held(): { answer: Promise<Answer>; release(a: Answer): void } {
@@ -578,12 +579,13 @@ describe('buying', () => {
     const posted: User[] = [];
     const stop = userController.listen((u) => posted.push(u));
     await state.onBuyCourse();
-    stop();
     expect(service.requests(TOURIST)[0].params).toEqual({ deviceId: 'fake-device-id' });
     expect(fakes.nativeApi.user).toMatchObject({ userId: 10100, token: 'guest-token' });
     expect(script.shown).toEqual(['guest', 'balance 9900 5000']);
     expect(service.requests(BALANCE)[0].headers['x-lumora-http-key']).toBe('guest-token');
+    // The post comes in a later task, which may be after the balance's reply.
     await until(() => posted.length > 0);
+    stop();
     expect(posted[0].userId).toBe(10100);
   });
 

@@ -5,7 +5,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { scriptedServiceForFile } from '../../../test/service_kit';
-import { held, until } from '../../../test/kit';
+import { held, pass, until } from '../../../test/kit';
 import { okReply, refusal, type Answer } from '../../../test/scripted_service';
 import { navigationRef, setRouteNames } from '../../navigation';
 import { lifeCycleController } from '../../utils/streams';
@@ -142,7 +142,8 @@ describe('coin balance screen', () => {
     await waitFor(() => expect(service.requests(BALANCE)).toHaveLength(1));
     // Gone: a later resume asks nothing, and nothing is shown.
     resume();
-    await new Promise((r) => setTimeout(r, 100));
+    // Inside act: the closing page still draws its way out meanwhile.
+    await pass(100);
     expect(service.requests(BALANCE)).toHaveLength(1);
     expect(toasts).toEqual([]);
   });
@@ -205,7 +206,7 @@ describe('top-up history', () => {
     expect(toasts).toEqual(['请先登录']);
     fireEvent.press(screen.getByTestId('api-error'));
     resume();
-    await new Promise((r) => setTimeout(r, 100));
+    await pass(100);
     expect(service.requests(HISTORY)).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { scriptedServiceForFile } from '../../../test/service_kit';
-import { held, until } from '../../../test/kit';
+import { frame, held, until } from '../../../test/kit';
 import { okReply, refusal } from '../../../test/scripted_service';
 import { PageStorageProvider } from '../../components/page_storage';
 import * as navigation from '../../navigation';
@@ -137,6 +137,7 @@ describe('a resource page', () => {
     service.on('/api/vip/getBookList.do', okReply({ book_list: [{ id: 401, title: '一本书' }] }));
     render(<Route page={<VipResourceWidget type={3} />} />);
     await until(() => screen.queryByTestId('vip-book-item') !== null, 'the books');
+    await frame();
     const row = within(screen.getByTestId('vip-tag-row-sort'));
     expect(row.getAllByText(/./).map((t) => t.props.children as string)).toEqual([
       '推荐',
@@ -196,6 +197,7 @@ describe('the full lists', () => {
     );
     render(<Route page={<VipTalkScreen />} />);
     await until(() => screen.queryAllByTestId('vip-talk-item').length > 0, 'the talks');
+    await frame();
     expect(service.requests('/api/vip/getAllVipTalk.do')[0].target).toBe(
       '/api/vip/getAllVipTalk.do?pageIndex=0&pageSize=20',
     );
@@ -215,6 +217,7 @@ describe('the full lists', () => {
     service.on('/api/vip/getAllVipCourse.do', okReply({ course_list: [course(302)] }));
     fireEvent.press(screen.getByTestId('vip-list-error'));
     await until(() => screen.queryByTestId('vip-course-item') !== null, 'the course');
+    await frame();
     fireEvent.press(screen.getByText('课程302'));
     expect(pushed).toEqual([{ name: '/CourseDetail', arg: 302 }]);
   });
