@@ -342,9 +342,12 @@ export function PreloadPageView(props: PreloadPageViewProps) {
     if (target !== undefined) scrollToPixels(target, true);
   }, [pageExtent, pageSnapping, savePage, scrollToPixels, metricsAt, snapping]);
 
+  // The browser's view may tell the end of a scroll after it was dropped, reading the offset of
+  // an element no longer shown (0): the pager is gone by then and takes nothing from it.
+  const gone = useRef(false);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (pageExtent <= 0) return;
+      if (pageExtent <= 0 || gone.current) return;
       const raw = vertical ? e.nativeEvent.contentOffset.y : e.nativeEvent.contentOffset.x;
       const pixels = onWholePixel(raw, pageExtent);
       const now = Date.now();
@@ -372,6 +375,7 @@ export function PreloadPageView(props: PreloadPageViewProps) {
     stopAnimation();
   }, [stopAnimation]);
   const onTouchEnd = useCallback(() => {
+    if (gone.current) return;
     touching.current = false;
     if (endTimer.current) clearTimeout(endTimer.current);
     endTimer.current = setTimeout(onScrollEnd, SCROLL_END_MS);
@@ -396,6 +400,7 @@ export function PreloadPageView(props: PreloadPageViewProps) {
   });
   useLayoutEffect(
     () => () => {
+      gone.current = true;
       if (endTimer.current) clearTimeout(endTimer.current);
       keepShownPage.current();
     },

@@ -397,8 +397,21 @@ test('the page shown is kept through a tab switch at every point of the feed\'s 
   await showPager();
   scrollTo(1);
   scrollTo(2);
-  // Switched away before the end of the scroll was told: the page reached is kept all the same.
+  // Switched away before the end of the scroll was told: the page reached is kept all the same,
+  // and the end the browser's view tells afterwards, reading its dropped element at 0, changes
+  // nothing.
+  const lateEnd = screen.getByTestId('feed-pager').props.onScroll as (e: unknown) => void;
   screen.rerender(<Home feedShown={false} />);
+  act(() =>
+    lateEnd({
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
+    }),
+  );
+  await pass(200);
   expect(home.storage?.read('page_video_list')).toBe(2);
   // Built again, and dropped at each point of its start: built (and built once more), laid out,
   // scrolled to its page.
