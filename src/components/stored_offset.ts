@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import { usePageStorageBucket } from './page_storage';
@@ -64,7 +64,7 @@ export type RestoreHandlers = {
   onPointerDown: () => void;
   onWheel: () => void;
   onScrollBeginDrag: () => void;
-  /** For every scroll event: true when its offset is the user's place. */
+  /** For every scroll event: true when its offset is the user's place, to be stored. */
   take: (e: ScrollEvent) => boolean;
 };
 
@@ -78,6 +78,15 @@ export function useOffsetRestore(
   scrollTo: (offset: number) => void,
 ): RestoreHandlers {
   const [restore] = useState(() => new OffsetRestore(target));
+  // The browser's view may tell the end of a scroll after it was dropped, reading the offset of
+  // an element no longer shown (0): that is nobody's place.
+  const gone = useRef(false);
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
   const stop = () => restore.stop();
   return {
     onContentSizeChange: (w, h) => {
@@ -89,6 +98,7 @@ export function useOffsetRestore(
     onWheel: stop,
     onScrollBeginDrag: stop,
     take: (e) => {
+      if (gone.current) return false;
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const offset = horizontal ? contentOffset.x : contentOffset.y;
       const max = horizontal
