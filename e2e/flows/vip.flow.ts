@@ -141,12 +141,14 @@ export const vipFlow: Flow = {
 
     // A pull whose groups request fails late: the courses are asked for only after it, so their
     // good reply is the last word, and no retry stands under the list.
-    const faults = (body?: unknown) =>
-      fetch(`${url}/__sample/faults`, {
+    const faults = async (body?: unknown) => {
+      const res = await fetch(`${url}/__sample/faults`, {
         method: body ? 'POST' : 'DELETE',
-        headers: { 'content-type': 'application/json' },
+        headers: body ? { 'content-type': 'application/json' } : {},
         body: body ? JSON.stringify(body) : undefined,
       });
+      assert.equal(res.status, 200, `fault switch: ${await res.text()}`);
+    };
     await faults({ mode: 'delay:1500,status:500', paths: ['/api/vip/getTagList.do'] });
     const failedPull = vipRequests.length;
     const answered: string[] = [];
