@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { Flow } from '../harness';
+import { touchDrag, type Flow } from '../harness';
 import { MOBILES, openMyTab, smsLogin, waitFor } from '../helpers';
 
 const COUNTERS = ['account-focus', 'account-liked', 'account-now', 'account-downloads'];
@@ -86,6 +86,23 @@ export const accountFlow: Flow = {
       'the scroll offset restored',
       async () => Math.abs((await offset()) - scrolled) < 2,
     );
+
+    // Dragged back to the top, a page opened and closed over the tab leaves it there, though
+    // the tab reloads its detail (and its content grows back) on the way.
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, page, { x: 200, y: 200 }, { dx: 0, dy: 50 });
+    await cdp.detach();
+    await waitFor('the tab dragged to the top', async () => (await offset()) === 0);
+    await tab.getByTestId('account-focus').click();
+    await page.getByTestId('screen-FocusedScreen').waitFor({ state: 'visible', timeout: 10000 });
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/my/detail.do'));
+    await closePage(page, 'screen-FocusedScreen');
+    await reloaded;
+    // Two frames for the reply to be drawn.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    assert.equal(await offset(), 0, 'the tab stays at the top');
 
     // A medal opens its talk; there a download starts, which the tab has not counted yet.
     await tab.getByTestId('honor-item').first().click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { Flow } from '../harness';
+import { touchDrag, type Flow } from '../harness';
 import { slidIn, waitFor } from '../helpers';
 
 // A keyword with results of every kind in the sample catalogue, and one with none.
@@ -97,6 +97,38 @@ export const searchFlow: Flow = {
     await page.goBack();
     await talk.waitFor({ state: 'detached', timeout: 10000 });
     await talks.getByTestId('search-talk-item').first().waitFor({ state: 'visible' });
+
+    // Deep in a tab, another tab and back: the same place, within 2 px, on TALK and on 综合.
+    for (const [index, kind] of [
+      [2, 'talk'],
+      [0, 'all'],
+    ] as const) {
+      await results.getByTestId(`search-tab-${index}`).click();
+      const list = results.getByTestId(`search-tab-${kind}`).getByTestId('load-more-list');
+      await list.waitFor({ state: 'visible', timeout: 15000 });
+      const cdp = await page.context().newCDPSession(page);
+      for (let i = 0; i < 4; i++) {
+        await touchDrag(cdp, page, { x: 200, y: 760 }, { dx: 0, dy: -45 });
+      }
+      await cdp.detach();
+      const offset = () => list.evaluate((el) => el.scrollTop);
+      // Where the fling comes to rest.
+      let deep = -1;
+      await waitFor('the list at rest', async () => {
+        const now = await offset();
+        const still = now === deep;
+        deep = now;
+        return still;
+      });
+      assert.ok(deep > 1500, `deep in the ${kind} tab: ${deep}`);
+      await results.getByTestId('search-tab-3').click();
+      await results.getByTestId('search-tab-speaker').waitFor({ timeout: 15000 });
+      await results.getByTestId(`search-tab-${index}`).click();
+      await list.waitFor({ state: 'visible', timeout: 15000 });
+      await waitFor(`the ${kind} tab back at ${deep}`, async () => {
+        return Math.abs((await offset()) - deep) <= 2;
+      });
+    }
 
     // "取消": back on the entry page, the trimmed keyword heads the history.
     await results.getByTestId('search-cancel').click();

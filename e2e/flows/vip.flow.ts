@@ -139,6 +139,37 @@ export const vipFlow: Flow = {
     );
     await shot('course-pulled');
 
+    // A pull whose groups request fails late: the courses are asked for only after it, so their
+    // good reply is the last word, and no retry stands under the list.
+    const faults = async (body?: unknown) => {
+      const res = await fetch(`${url}/__sample/faults`, {
+        method: body ? 'POST' : 'DELETE',
+        headers: body ? { 'content-type': 'application/json' } : {},
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      assert.equal(res.status, 200, `fault switch: ${await res.text()}`);
+    };
+    await faults({ mode: 'delay:1500,status:500', paths: ['/api/vip/getTagList.do'] });
+    const failedPull = vipRequests.length;
+    const answered: string[] = [];
+    const onReply = (r: { url(): string }) => answered.push(new URL(r.url()).pathname);
+    page.on('response', onReply);
+    await pullDown(page, gridBox.x + gridBox.width / 2, gridBox.y + gridBox.height * 0.4);
+    await waitFor('the groups failed, then the courses came', async () => {
+      const groups = answered.indexOf('/api/vip/getTagList.do');
+      return groups >= 0 && answered.indexOf('/api/vip/getCourseList.do', groups) > groups;
+    });
+    page.off('response', onReply);
+    await faults();
+    const since = vipRequests.slice(failedPull);
+    assert.ok(
+      since.findIndex((r) => r.startsWith('/api/vip/getCourseList.do')) >
+        since.findIndex((r) => r.startsWith('/api/vip/getTagList.do')),
+      JSON.stringify(since),
+    );
+    await courses.getByTestId('vip-course-item').first().waitFor({ timeout: 5000 });
+    assert.equal(await courses.getByText('加载失败，点击重试').count(), 0, 'no retry under the list');
+
     // Away and back: the page comes back as it was, asking nothing.
     const before = vipRequests.length;
     await swipeTo(cdp, page, 3);

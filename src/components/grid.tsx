@@ -111,15 +111,12 @@ function Grid({
     [tileBuilder],
   );
 
-  const { list, onContentSizeChange, track } = useScrollHost<FlashListRef<Cell>>(
-    controller,
-    memory,
-  );
+  const { list, restore, track } = useScrollHost<FlashListRef<Cell>>(controller, memory);
 
   const handleScroll = (e: ScrollEvent) => {
-    track(e.nativeEvent.contentOffset.y);
-    // The event that started a load goes no further.
-    if (!load.onNotification(e)) onScroll?.(e);
+    // The grid finding its way back is not a scroll to the end; the event that started a load
+    // goes no further.
+    if (!(track(e) && load.onNotification(e))) onScroll?.(e);
   };
   const handleScrollEdge = (e: ScrollEvent) => {
     load.onNotification(e);
@@ -139,11 +136,14 @@ function Grid({
         masonry
         optimizeItemArrangement
         numColumns={columns}
+        {...restore}
         onScroll={handleScroll}
-        onScrollBeginDrag={handleScrollEdge}
+        onScrollBeginDrag={(e) => {
+          restore.onScrollBeginDrag();
+          handleScrollEdge(e);
+        }}
         onScrollEndDrag={handleScrollEdge}
         onMomentumScrollEnd={handleScrollEdge}
-        onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={16}
         bounces={refreshControl !== undefined}
         alwaysBounceVertical={false}

@@ -314,8 +314,8 @@ describe('scroll controller and page storage', () => {
     expect(controller.hasClients).toBe(false);
   });
 
-  test('a list with a storage key comes back to its offset when built again in its route', () => {
-    const jump = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  /** A stored list in its route; answers the switch that drops it and builds it again. */
+  function renderStoredList(paging: Paging = {}): (on: boolean) => void {
     let show!: (on: boolean) => void;
     function Route() {
       const [on, setOn] = useState(true);
@@ -324,8 +324,9 @@ describe('scroll controller and page storage', () => {
         <LoadMoreWidget
           storageKey="comment_list"
           slivers={[sliverList({ key: 'w', items: words, renderItem: renderWord })]}
-          hasMore={false}
+          hasMore={paging.hasMore ?? false}
           hasError={false}
+          onLoadMore={paging.onLoadMore}
         />
       ) : (
         <View />
@@ -336,12 +337,45 @@ describe('scroll controller and page storage', () => {
         <Route />
       </PageStorageProvider>,
     );
+    return show;
+  }
+
+  test('a list with a storage key comes back to its offset when built again in its route', () => {
+    const jump = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const show = renderStoredList();
     scroll('load-more-list', metrics(345));
     act(() => show(false));
     act(() => show(true));
     expect(jump).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId('load-more-list'), 'contentSizeChange', 400, 2000);
     expect(jump).toHaveBeenCalledWith({ offset: 345, animated: false });
+  });
+
+  test('a deep offset comes back exactly as the rows reach it, the way there storing nothing', () => {
+    const jump = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const onLoadMore = jest.fn(() => Promise.resolve());
+    const show = renderStoredList({ hasMore: true, onLoadMore });
+    scroll('load-more-list', metrics(1934, 4000));
+    act(() => show(false));
+    act(() => show(true));
+    // The first screenful of rows: the list stops at its end, which is neither the place to
+    // store nor a scroll to the end that asks for the next page.
+    fireEvent(screen.getByTestId('load-more-list'), 'contentSizeChange', 400, 1581);
+    scroll('load-more-list', metrics(781, 1581));
+    nextFrame();
+    fireEvent(screen.getByTestId('load-more-list'), 'contentSizeChange', 400, 4000);
+    expect(jump.mock.calls.map(([p]) => p)).toEqual([
+      { offset: 1934, animated: false },
+      { offset: 1934, animated: false },
+    ]);
+    scroll('load-more-list', metrics(1934, 4000));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    // Built once more, it goes back to the same place.
+    jump.mockClear();
+    act(() => show(false));
+    act(() => show(true));
+    fireEvent(screen.getByTestId('load-more-list'), 'contentSizeChange', 400, 4000);
+    expect(jump).toHaveBeenCalledWith({ offset: 1934, animated: false });
   });
 });
 

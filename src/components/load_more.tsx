@@ -19,6 +19,7 @@ import { StreamController } from '../utils/streams';
 import { useBaseState } from './base';
 import { KeepAliveSlot } from './keep_alive';
 import { usePageStorage } from './page_storage';
+import { useOffsetRestore } from './stored_offset';
 import { NoGlowScrollBehavior } from './scroll_behavior';
 
 export type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -442,8 +443,8 @@ type Scrollable = { scrollToOffset(params: { offset: number; animated?: boolean 
 
 /**
  * Wires a list to its controller and its scroll memory: the controller's jumps reach the list, a
- * remounted list goes back to where it was once its content has a size, and `track` records each
- * scroll position.
+ * remounted list goes back to where it was as its rows come to reach that far (spread `restore`
+ * onto it), and `track` records each scroll position.
  */
 export function useScrollHost<T extends Scrollable>(
   controller: ScrollController | undefined,
@@ -460,19 +461,23 @@ export function useScrollHost<T extends Scrollable>(
   }, [controller]);
 
   const [restoreTo] = useState(() => memory?.offset ?? 0);
-  const restored = useRef(restoreTo <= 0);
-  const onContentSizeChange = (_w: number, h: number) => {
-    if (restored.current || h <= 0) return;
-    restored.current = true;
-    list.current?.scrollToOffset({ offset: restoreTo, animated: false });
-  };
+  const { take, ...restore } = useOffsetRestore(restoreTo, false, (offset) =>
+    list.current?.scrollToOffset({ offset, animated: false }),
+  );
 
-  const track = (y: number) => {
-    memory?.save(y);
+  /**
+   * Tells the controller where the view is; answers whether that is the user's place (not the way
+   * back to the stored one), which alone is stored.
+   */
+  const track = (e: ScrollEvent): boolean => {
+    const y = e.nativeEvent.contentOffset.y;
+    const taken = take(e);
+    if (taken) memory?.save(y);
     controller?.report(y);
+    return taken;
   };
 
-  return { list, onContentSizeChange, track };
+  return { list, restore, track };
 }
 
 type LoadMoreListProps = LoadMoreWidgetProps & { memory?: ScrollMemory };
@@ -506,11 +511,11 @@ function LoadMoreList({
     [onKeepAlive],
   );
 
-  const { list, onContentSizeChange, track } = useScrollHost<FlatList<Row>>(controller, memory);
+  const { list, restore, track } = useScrollHost<FlatList<Row>>(controller, memory);
 
   const handleScroll = (e: ScrollEvent) => {
-    track(e.nativeEvent.contentOffset.y);
-    load.onNotification(e);
+    // The list finding its way back is not a scroll to the end.
+    if (track(e)) load.onNotification(e);
     onScroll?.(e);
   };
   const handleScrollEdge = (e: ScrollEvent) => {
@@ -526,11 +531,14 @@ function LoadMoreList({
       keyExtractor={rowKey}
       ListFooterComponent={<LoadMoreFooter status={load.status} onPress={load.retry} />}
       initialNumToRender={Math.max(INITIAL_ROWS, keptRows)}
+      {...restore}
       onScroll={handleScroll}
-      onScrollBeginDrag={handleScrollEdge}
+      onScrollBeginDrag={(e) => {
+        restore.onScrollBeginDrag();
+        handleScrollEdge(e);
+      }}
       onScrollEndDrag={handleScrollEdge}
       onMomentumScrollEnd={handleScrollEdge}
-      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={16}
       // Clamped at both ends; iOS can only pull to refresh with its bounce, so a list with a
       // refresh control keeps it.

@@ -284,10 +284,8 @@ export function PreloadPageView(props: PreloadPageViewProps) {
   // pull every step back to the nearest page.
   const animation = useRef<number | undefined>(undefined);
   const setSnapping = useCallback((on: boolean) => {
-    if (Platform.OS !== 'web') return;
-    const host = scroll.current as unknown as { getScrollableNode?: () => unknown } | null;
-    const node = host?.getScrollableNode?.() as { style?: { scrollSnapType: string } } | undefined;
-    if (node?.style) node.style.scrollSnapType = on ? '' : 'none';
+    const node = webScrollNode(scroll.current);
+    if (node) node.style.scrollSnapType = on ? '' : 'none';
   }, []);
   const stopAnimation = useCallback(() => {
     if (animation.current === undefined) return;
@@ -344,9 +342,12 @@ export function PreloadPageView(props: PreloadPageViewProps) {
     if (target !== undefined) scrollToPixels(target, true);
   }, [pageExtent, pageSnapping, savePage, scrollToPixels, metricsAt, snapping]);
 
+  // The browser's view may tell the end of a scroll after it was dropped, reading the offset of
+  // an element no longer shown (0): the pager is gone by then and takes nothing from it.
+  const gone = useRef(false);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (pageExtent <= 0) return;
+      if (pageExtent <= 0 || gone.current) return;
       const raw = vertical ? e.nativeEvent.contentOffset.y : e.nativeEvent.contentOffset.x;
       const pixels = onWholePixel(raw, pageExtent);
       const now = Date.now();
@@ -374,6 +375,7 @@ export function PreloadPageView(props: PreloadPageViewProps) {
     stopAnimation();
   }, [stopAnimation]);
   const onTouchEnd = useCallback(() => {
+    if (gone.current) return;
     touching.current = false;
     if (endTimer.current) clearTimeout(endTimer.current);
     endTimer.current = setTimeout(onScrollEnd, SCROLL_END_MS);
@@ -384,9 +386,23 @@ export function PreloadPageView(props: PreloadPageViewProps) {
     onScrollEnd();
   }, [onScrollEnd]);
 
+  // Dropped (a tab switched away) before the end of its scroll was told, or before the browser's
+  // last scroll events reached it: the page it shows is kept all the same (the one it snaps to,
+  // while it snaps), so that it is built again on that page.
+  const keepShownPage = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    keepShownPage.current = () => {
+      const node = webScrollNode(scroll.current);
+      const pixels = node ? (vertical ? node.scrollTop : node.scrollLeft) : measured.current.pixels;
+      if (pixels === undefined || pageExtent <= 0) return;
+      savePage(pageSnapping ? Math.round(pixels / pageExtent) * pageExtent : pixels);
+    };
+  });
   useLayoutEffect(
     () => () => {
+      gone.current = true;
       if (endTimer.current) clearTimeout(endTimer.current);
+      keepShownPage.current();
     },
     [],
   );
@@ -523,6 +539,16 @@ export function PreloadPageView(props: PreloadPageViewProps) {
       </ScrollView>
     </View>
   );
+}
+
+type WebScrollNode = { scrollTop: number; scrollLeft: number; style: { scrollSnapType: string } };
+
+/** The element that scrolls, in the browser; undefined on the phones. */
+function webScrollNode(view: ScrollView | null): WebScrollNode | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const host = view as unknown as { getScrollableNode?: () => unknown } | null;
+  const node = host?.getScrollableNode?.() as WebScrollNode | undefined;
+  return node?.style ? node : undefined;
 }
 
 // In the browser the snapping is the page's scroll snapping: each page is a snap point that a

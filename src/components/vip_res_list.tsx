@@ -17,6 +17,7 @@ import {
 import type { JsonMap } from '../bean/json';
 import type { TagGroup, TagOption } from '../http/api/vip';
 import { ACCENT, DARK_TEXT } from '../theme';
+import { useBaseState } from './base';
 import { CustomGridView, type StaggeredTile } from './grid';
 import { ScrollController } from './load_more';
 import { apiErrorWidget, noDataWidget } from './page_states';
@@ -46,7 +47,11 @@ export type VipResListViewProps = {
   hasMore?: boolean;
   itemBuilder?: (index: number) => React.ReactNode;
   onLoadMore?: () => Promise<unknown>;
-  /** Without it the list has no pull-to-refresh. */
+  /**
+   * Without it the list has no pull-to-refresh. Not waited for by the pull, which ends at once;
+   * its promise settles once the owner has answered the pull (the groups asked again), and only
+   * then is the default choice made again, from the groups the owner then gives.
+   */
   onRefresh?: () => Promise<unknown>;
   onReload?: () => void;
   /** The choice changed (the default choice included); gets the whole choice. */
@@ -193,6 +198,7 @@ export function VipResListView(props: VipResListViewProps) {
     onReload,
   } = props;
   const hasFilters = filters !== undefined && filters.length > 0;
+  const base = useBaseState();
   const bucket = usePageStorageBucket();
   const [choice, setChoiceState] = useState<Choice>(() => readChoice(bucket, type));
   const [showFloater, setShowFloater] = useState<boolean>(
@@ -215,16 +221,18 @@ export function VipResListView(props: VipResListViewProps) {
   );
 
   // The default choice, once the groups are there and nothing is chosen (first visit, or after a
-  // pull-to-refresh cleared it). A choice made here is not made again for the same value, so
-  // groups without options cannot make it repeat.
+  // pull-to-refresh cleared it and its owner answered). A choice made here is not made again for
+  // the same value, so groups without options cannot make it repeat.
   const defaulted = useRef<Choice | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(0);
   useEffect(() => {
+    if (refreshing > 0) return;
     if (!hasFilters || choice.size > 0 || choice === defaulted.current) return;
     const next = defaultChoice(filters);
     defaulted.current = next;
     setChoice(next);
     latest.current.onTagChange?.(next);
-  }, [hasFilters, filters, choice, setChoice]);
+  }, [hasFilters, filters, choice, setChoice, refreshing]);
 
   const onChoose = useCallback(
     (tag: string, option: TagOption) => {
@@ -259,9 +267,16 @@ export function VipResListView(props: VipResListViewProps) {
   };
 
   const pullToRefresh = () => {
-    // The choice goes at once; the default is made again from the groups the owner then has.
+    // The choice goes at once; the default is made again from the groups the owner has once it
+    // has answered, so the first page is asked for after the groups reply, and applied last.
     setChoice(NO_CHOICE);
-    void latest.current.onRefresh?.();
+    const answered = latest.current.onRefresh?.();
+    if (!answered) return;
+    setRefreshing((n) => n + 1);
+    const done = () => {
+      if (base.isMounted()) setRefreshing((n) => n - 1);
+    };
+    answered.then(done, done);
   };
 
   const filterWidget = () => (

@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { scriptedServiceForFile } from '../../test/service_kit';
 import { held, pass } from '../../test/kit';
@@ -273,6 +273,52 @@ describe('logged in', () => {
     expect(counters()).toEqual(['3', '4', '5', '2']);
     expect(screen.getAllByTestId('honor-item')).toHaveLength(1);
     expect(toasts).toEqual([]);
+  });
+
+  // The tab's place, 758 high over content of 1300: what the user last scrolled to, whatever the
+  // content does after a page above it closed.
+  const at = (y: number, height = 1300) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height },
+      layoutMeasurement: { width: 390, height: 758 },
+    },
+  });
+
+  it.each([
+    ['a drag', true],
+    ['a scroll alone', false],
+  ])('after %s back to the top, a page closed over the tab leaves it there', async (_w, touch) => {
+    login();
+    service.on(DETAIL, detail([3, 4, 5], [honour(1001), honour(1002), honour(1003)]));
+    const jump = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const view = render(<Home />);
+    await countsAre([3, 4, 5, 2]);
+    const scroll = () => screen.getByTestId('account-scroll');
+    fireEvent.scroll(scroll(), at(400));
+    // Another tab and back: the tab goes back to 400 once its content reaches that far.
+    view.rerender(<Home tab={false} />);
+    view.rerender(<Home />);
+    fireEvent(scroll(), 'contentSizeChange', 390, 1000);
+    fireEvent.scroll(scroll(), at(242, 1000));
+    fireEvent(scroll(), 'contentSizeChange', 390, 1300);
+    expect(jump.mock.calls).toEqual([[{ y: 400, animated: false }], [{ y: 400, animated: false }]]);
+    fireEvent.scroll(scroll(), at(400));
+
+    jump.mockClear();
+    if (touch) fireEvent(scroll(), 'touchStart');
+    fireEvent.scroll(scroll(), at(0));
+    fireEvent.press(screen.getByTestId('account-focus'));
+    await waitFor(() => expect(pushed.map((p) => p.name)).toEqual(['/Focused']));
+    popPageAbove();
+    await waitFor(() => expect(service.requests(DETAIL)).toHaveLength(3));
+    fireEvent(scroll(), 'contentSizeChange', 390, 1500);
+    expect(jump).not.toHaveBeenCalled();
+    // The place stored is the top: built again, the tab stays there.
+    view.rerender(<Home tab={false} />);
+    view.rerender(<Home />);
+    fireEvent(scroll(), 'contentSizeChange', 390, 1500);
+    expect(jump).not.toHaveBeenCalled();
   });
 
   it('recounts the downloads when the downloads page closes', async () => {

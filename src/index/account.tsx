@@ -13,6 +13,7 @@ import { NUMBER_FONT } from '../components/number_font';
 import { noDataWidget } from '../components/page_states';
 import { usePageStorageBucket } from '../components/page_storage';
 import { NoGlowScrollBehavior } from '../components/scroll_behavior';
+import { useOffsetRestore } from '../components/stored_offset';
 import { openWebScreen } from '../components/web_view/web_bridge';
 import { serviceOrigin } from '../config';
 import { imageSource, type ImagePath } from '../images';
@@ -169,15 +170,11 @@ function AccountScroll({ memory, state, entries }: AccountScrollProps) {
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView | null>(null);
   const [restoreTo] = useState(memory.offset);
-  const restored = useRef(restoreTo <= 0);
-  const viewHeight = useRef(0);
-  // The content grows as its parts lay out (pictures, the medals): scroll back on each growth
-  // until it is tall enough to reach the stored offset, or until the user takes over.
-  const onContentSizeChange = (_w: number, h: number) => {
-    if (restored.current || h <= 0 || !scroll.current) return;
-    scroll.current.scrollTo({ y: restoreTo, animated: false });
-    if (viewHeight.current > 0 && h - viewHeight.current >= restoreTo) restored.current = true;
-  };
+  // The stored place follows every scroll of the user's, so a page closed over the tab (whose
+  // reload may make the content grow) leaves it where it was.
+  const { take, ...restore } = useOffsetRestore(restoreTo, false, (y) =>
+    scroll.current?.scrollTo({ y, animated: false }),
+  );
   return (
     <ScrollView
       ref={scroll}
@@ -188,13 +185,9 @@ function AccountScroll({ memory, state, entries }: AccountScrollProps) {
       alwaysBounceVertical={false}
       {...NoGlowScrollBehavior}
       scrollEventThrottle={16}
-      onScroll={(e) => memory.save(e.nativeEvent.contentOffset.y)}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={(e) => {
-        viewHeight.current = e.nativeEvent.layout.height;
-      }}
-      onScrollBeginDrag={() => {
-        restored.current = true;
+      {...restore}
+      onScroll={(e) => {
+        if (take(e)) memory.save(e.nativeEvent.contentOffset.y);
       }}
     >
       <View style={styles.settingRow}>

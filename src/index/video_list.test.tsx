@@ -1,12 +1,16 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { Dimensions } from 'react-native';
+import React, { useEffect } from 'react';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { ShortVideoBean } from '../bean/short_video';
 import { routeObserver } from '../components/base';
 import { lifeCycleController, speakerController } from '../utils/streams';
-import { PageStorageProvider } from '../components/page_storage';
+import {
+  PageStorageProvider,
+  usePageStorageBucket,
+  type PageStorageBucket,
+} from '../components/page_storage';
 import { Toast } from '../utils/toast';
 import { createdPlayers } from '../../test/mocks/expo_video';
 import { installFakes, type InstalledFakes } from '../../test/fakes/native';
@@ -88,11 +92,21 @@ afterEach(() => {
 const H = Dimensions.get('screen').height - 54;
 const HOME_ROUTE = { key: 'home', name: '/Index' };
 
+const home: { storage: PageStorageBucket | null } = { storage: null };
+function GrabStorage() {
+  const bucket = usePageStorageBucket();
+  useEffect(() => {
+    home.storage = bucket;
+  });
+  return null;
+}
+
 /** The home route's screen with the feed in it, or with another tab in its place. */
 function Home({ feedShown = true }: { feedShown?: boolean }) {
   return (
     <NavigationRouteContext.Provider value={HOME_ROUTE}>
       <PageStorageProvider>
+        <GrabStorage />
         {feedShown ? <VideoListWidget storageKey="page_video_list" /> : null}
       </PageStorageProvider>
     </NavigationRouteContext.Provider>
@@ -370,4 +384,52 @@ test('a follow change reaches every clip of that speaker', async () => {
   });
   expect(screen.getAllByLabelText('已关注').length).toBeGreaterThan(0);
   expect(screen.queryAllByLabelText('关注')).toHaveLength(0);
+});
+
+test('the page shown is kept through a tab switch at every point of the feed\'s start', async () => {
+  feed = () => ({ list: clips(6) });
+  const jump = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  const layOut = () =>
+    fireEvent(screen.getByTestId('feed-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: H } },
+    });
+  render(<Home />);
+  await showPager();
+  scrollTo(1);
+  scrollTo(2);
+  // Switched away before the end of the scroll was told: the page reached is kept all the same,
+  // and the end the browser's view tells afterwards, reading its dropped element at 0, changes
+  // nothing.
+  const lateEnd = screen.getByTestId('feed-pager').props.onScroll as (e: unknown) => void;
+  screen.rerender(<Home feedShown={false} />);
+  act(() =>
+    lateEnd({
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
+    }),
+  );
+  await pass(200);
+  expect(home.storage?.read('page_video_list')).toBe(2);
+  // Built again, and dropped at each point of its start: built (and built once more), laid out,
+  // scrolled to its page.
+  for (const steps of [0, 1, 2]) {
+    screen.rerender(<Home />);
+    screen.rerender(<Home />);
+    if (steps > 0) {
+      jump.mockClear();
+      layOut();
+      expect(jump).toHaveBeenLastCalledWith({ x: 0, y: 2 * H, animated: false });
+    }
+    if (steps > 1) scrollTo(2);
+    screen.rerender(<Home feedShown={false} />);
+    expect(home.storage?.read('page_video_list')).toBe(2);
+  }
+  screen.rerender(<Home />);
+  jump.mockClear();
+  await showPager();
+  expect(jump).toHaveBeenLastCalledWith({ x: 0, y: 2 * H, animated: false });
+  expect(asked).toHaveLength(1);
 });

@@ -243,18 +243,34 @@ test('a failed first page: a toast and the error view; a tap while its load runs
   await until(() => page().queryByTestId('no-search-result') !== null, 'the empty tab');
 });
 
-test('a reply after its tab was swiped away: no toast, and its record shows it when back', async () => {
-  const first = held();
-  results(FULL, { 2: () => first.answer, 1: [clip(7)] });
-  await openSearch();
-  await search('q');
-  await tabTo(2);
-  await until(() => pagesAsked(env.service, RESULT, 2).length === 1, 'the talks asked');
-  await tabTo(1);
-  first.release(refusal('迟到的失败'));
-  await elapse(200);
-  expect(env.toasts).toEqual([]);
-  await tabTo(2);
-  await until(() => page().queryByTestId('search-tab-error') !== null, 'the stored failure');
-  expect(pagesAsked(env.service, RESULT, 2)).toEqual([0]);
-});
+test.each([
+  ['a failure', refusal('迟到的失败')],
+  ['a page', okReply({ result: [talk(21)] })],
+])(
+  'a first page that comes as %s after its tab was left: no toast, and asked again when back',
+  async (_w, late) => {
+    const first = held();
+    let again: Answer = okReply({ result: [talk(22)] });
+    results(FULL, {
+      2: () => (pagesAsked(env.service, RESULT, 2).length === 1 ? first.answer : again),
+      1: [clip(7)],
+    });
+    await openSearch();
+    await search('q');
+    await tabTo(2);
+    await until(() => pagesAsked(env.service, RESULT, 2).length === 1, 'the talks asked');
+    await tabTo(1);
+    first.release(late);
+    await elapse(200);
+    expect(env.toasts).toEqual([]);
+    await tabTo(2);
+    await until(() => pagesAsked(env.service, RESULT, 2).length === 2, 'the talks asked again');
+    await until(() => page().queryByText('演讲22') !== null, 'the new first page shown');
+    // Once shown, the page is stored: back again, nothing is asked.
+    again = refusal('不该再问');
+    await tabTo(1);
+    await tabTo(2);
+    expect(page().getByText('演讲22')).toBeTruthy();
+    expect(pagesAsked(env.service, RESULT, 2)).toEqual([0, 0]);
+  },
+);

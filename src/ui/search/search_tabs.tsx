@@ -1,7 +1,7 @@
 // The five typed tabs of the results page (clips, talks, speakers, events, courses) and what the
 // all-results tab shares with them: the record in page storage, the taps on results, the views
 // of a tab's states.
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { JsonMap } from '../../bean/json';
@@ -14,7 +14,7 @@ import {
   sliverGrid,
   sliverList,
 } from '../../components/load_more';
-import { usePageStorage } from '../../components/page_storage';
+import { usePageStorageBucket } from '../../components/page_storage';
 import { apiErrorWidget } from '../../components/page_states';
 import { openWebScreen } from '../../components/web_view/web_bridge';
 import { serviceOrigin } from '../../config';
@@ -23,7 +23,6 @@ import { lmlog } from '../../log';
 import { pushNamed } from '../../navigation';
 import { ACCENT } from '../../theme';
 import { doSpeakerFocus } from '../../utils/actions';
-import { usePagedLoader } from '../../utils/paging';
 import { PlayListWidget } from '../play_list';
 import { resultGrid } from './rules';
 import {
@@ -44,13 +43,31 @@ import {
 
 /**
  * A tab's record from the route's page storage, made and loaded on the tab's first showing;
- * counted as shown while this view is mounted.
+ * counted as shown while this view is mounted. The record is stored when a reply has been handled
+ * while the tab shows: a reply that comes after the tab was left stays in the record in memory,
+ * so a first page that was never stored is asked for again when the tab is next shown.
  */
 export function useTabRecord<
   R extends { show(): () => void; refresh(): Promise<void>; listen(l: () => void): () => void },
 >(key: string, create: () => R): R {
-  const record = usePagedLoader(usePageStorage<R>(key), create);
-  useEffect(() => record.show(), [record]);
+  const bucket = usePageStorageBucket();
+  const [{ record, stored }] = useState(() => {
+    const found = bucket?.read(key) as R | undefined;
+    return { record: found ?? create(), stored: found !== undefined };
+  });
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const hide = record.show();
+    const cancel = record.listen(() => {
+      bucket?.write(key, record);
+      setTick((t) => t + 1);
+    });
+    if (!stored) void record.refresh();
+    return () => {
+      cancel();
+      hide();
+    };
+  }, [bucket, key, record, stored]);
   return record;
 }
 

@@ -103,11 +103,11 @@ export class ResourcePageData {
 
   onLoadMore = (): Promise<void> => this.loadData(false);
 
-  /** After the list view cleared its choice: the groups again; the default choice reloads. */
-  onRefresh = (): Promise<void> => {
-    void this.loadFilters();
-    return Promise.resolve();
-  };
+  /**
+   * After the list view cleared its choice: the groups again. Settles once they are in (or
+   * failed), when the list view makes its default choice, which asks for the first page.
+   */
+  onRefresh = (): Promise<void> => this.loadFilters();
 
   /** The error view's tap: the loading state, then what is missing. */
   onReload = (): void => {

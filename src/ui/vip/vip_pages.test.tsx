@@ -184,6 +184,52 @@ describe('a resource page', () => {
     expect(screen.getByTestId('vip-res-loading')).toBeTruthy();
     await until(() => service.requests(TAGS).length === 2, 'the groups again');
   });
+
+  it.each([
+    ['fail', refusal('标签失败'), 'category=0'],
+    [
+      'come anew',
+      okReply([{ tag: 'level', list: [{ child_tag_index: 7, text: '入门' }] }]),
+      'level=7',
+    ],
+  ])(
+    'a pull asks for the groups first; page 0 goes after they %s, with them, and its success counts',
+    async (_w, groups, chosen) => {
+      const TALKS = '/api/vip/getTalkList.do';
+      service.on(
+        TAGS,
+        okReply([
+          { tag: 'category', list: [0, 1].map((i) => ({ child_tag_index: i, text: `类${i}` })) },
+        ]),
+      );
+      service.on(TALKS, okReply({ talk_list: [talk(1), talk(2)] }));
+      render(<Route page={<VipResourceWidget type={1} />} />);
+      await until(() => screen.queryAllByTestId('vip-talk-item').length === 2, 'the talks');
+      fireEvent.press(screen.getByTestId('vip-option-category-1'));
+      await until(() => service.requests(TALKS).length === 2, 'the talks of the option');
+
+      const groupsReply = held();
+      const itemsReply = held();
+      service.on(TAGS, () => groupsReply.answer);
+      service.on(TALKS, () => itemsReply.answer);
+      const control = screen.getByTestId('custom-grid').props.refreshControl as React.ReactElement<{
+        onRefresh: () => void;
+      }>;
+      act(() => control.props.onRefresh());
+      await until(() => service.requests(TAGS).length === 2, 'the groups asked again');
+      // Nothing is asked for the items until the groups have answered.
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(service.requests(TALKS)).toHaveLength(2);
+
+      groupsReply.release(groups);
+      await until(() => service.requests(TALKS).length === 3, 'page 0 after the groups');
+      expect(service.requests(TALKS)[2].target).toBe(`${TALKS}?pageIndex=0&pageSize=20&${chosen}`);
+      itemsReply.release(okReply({ talk_list: [talk(5), talk(6)] }));
+      await until(() => screen.queryByText('演讲5') !== null, 'the new first page');
+      // The last reply was a success: no retry under the list.
+      expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    },
+  );
 });
 
 describe('the full lists', () => {
