@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -295,10 +295,14 @@ describe('logged in', () => {
     const view = render(<Home />);
     await countsAre([3, 4, 5, 2]);
     const scroll = () => screen.getByTestId('account-scroll');
+    // The tab made anew reads the stored user before it draws its figures.
+    const buildAgain = async () => {
+      view.rerender(<Home tab={false} />);
+      await act(async () => view.rerender(<Home />));
+    };
     fireEvent.scroll(scroll(), at(400));
     // Another tab and back: the tab goes back to 400 once its content reaches that far.
-    view.rerender(<Home tab={false} />);
-    view.rerender(<Home />);
+    await buildAgain();
     fireEvent(scroll(), 'contentSizeChange', 390, 1000);
     fireEvent.scroll(scroll(), at(242, 1000));
     fireEvent(scroll(), 'contentSizeChange', 390, 1300);
@@ -315,8 +319,7 @@ describe('logged in', () => {
     fireEvent(scroll(), 'contentSizeChange', 390, 1500);
     expect(jump).not.toHaveBeenCalled();
     // The place stored is the top: built again, the tab stays there.
-    view.rerender(<Home tab={false} />);
-    view.rerender(<Home />);
+    await buildAgain();
     fireEvent(scroll(), 'contentSizeChange', 390, 1500);
     expect(jump).not.toHaveBeenCalled();
   });
