@@ -32,6 +32,8 @@ export type PdfPagesOptions = {
 type LivePage = { canvas: HTMLCanvasElement; task: RenderTask | null; page: PDFPageProxy | null };
 
 const GAP_COLOUR = '#F2F2F2';
+// The theme's NOTICE_TEXT: this file runs without React Native, so it cannot import the theme.
+const NOTICE_COLOUR = '#767676';
 
 function style(el: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
   Object.assign(el.style, css);
@@ -73,6 +75,8 @@ export class PdfPages {
       overscrollBehavior: 'contain',
     });
     this.scroller.dataset.testid = 'pdf-scroller';
+    // The pages scroll from the keyboard too.
+    this.scroller.tabIndex = 0;
     this.column = document.createElement('div');
     style(this.column, { position: 'relative', width: '100%' });
     this.scroller.appendChild(this.column);
@@ -139,7 +143,7 @@ export class PdfPages {
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
-      color: '#999999',
+      color: NOTICE_COLOUR,
       fontSize: '14px',
     });
     notice.dataset.testid = 'pdf-unreadable';
