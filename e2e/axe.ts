@@ -1,6 +1,5 @@
-// The WCAG 2 A and AA rules of axe-core, run inside the page: a flow fails on any violation.
-import assert from 'node:assert/strict';
-
+// The WCAG 2 A and AA rules of axe-core (2.0, 2.1 and 2.2, colour contrast included), run inside
+// the page. The harness runs them at every screenshot a flow takes; any violation fails the flow.
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
@@ -10,6 +9,9 @@ declare global {
   }
 }
 
+/** The axe-core tags of WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
+export const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
+
 export type AxeFinding = { rule: string; impact: string; help: string; nodes: string[] };
 
 /** What axe-core finds on the page as it stands now. */
@@ -17,9 +19,9 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) {
     await page.addScriptTag({ content: axe.source });
   }
-  return page.evaluate(async () => {
+  return page.evaluate(async (tags) => {
     const result = await window.axe!.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      runOnly: { type: 'tag', values: tags },
       resultTypes: ['violations'],
     });
     return result.violations.map((v) => ({
@@ -28,14 +30,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       help: v.help,
       nodes: v.nodes.map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
     }));
-  });
+  }, WCAG_A_AA as unknown as string[]);
 }
 
-/** Fails, listing every finding with the elements it names, when axe-core finds anything. */
-export async function assertAccessible(page: Page, what: string): Promise<void> {
-  const found = await axeFindings(page);
-  const text = found
+/** The findings as lines: each rule, then the elements it names. */
+export function describeFindings(found: readonly AxeFinding[]): string {
+  return found
     .map((f) => `${f.rule} (${f.impact}): ${f.help}\n${f.nodes.map((n) => `    ${n}`).join('\n')}`)
     .join('\n  ');
-  assert.equal(found.length, 0, `${what}: accessibility rules broken:\n  ${text}`);
 }

@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 
 import { startService } from '../sample-service/src/server';
+import { axeFindings, describeFindings } from './axe';
 
 export const ROOT = path.resolve(__dirname, '..');
 // Both can be pointed elsewhere, so that several exports and browser runs can share one tree.
@@ -67,7 +68,10 @@ export type Session = {
   url: string;
   page: Page;
   context: BrowserContext;
-  /** Saves a screenshot as e2e/shots/<flow>-<name>.png. */
+  /**
+   * Saves a screenshot as e2e/shots/<flow>-<name>.png and runs the accessibility rules on the
+   * page as it stands: what they find fails the flow, named by this screen.
+   */
   shot(name: string): Promise<void>;
 };
 
@@ -100,6 +104,27 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/**
+ * Waits, a second at most, until no toast is fading in or out: the picture and the rules then see
+ * it as it stands, not half-way through its fade.
+ */
+async function toastsAtRest(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="toast-text"]')).every((text) => {
+          let opacity = 1;
+          for (let e: Element | null = text; e; e = e.parentElement) {
+            opacity *= Number(getComputedStyle(e).opacity);
+          }
+          return opacity > 0.99;
+        }),
+      undefined,
+      { timeout: 1000, polling: 'raf' },
+    )
+    .catch(() => undefined);
+}
+
 export async function runFlows(all: Flow[], only: readonly string[] = []): Promise<number> {
   // `npm run e2e -- talk login` runs just the flows named.
   const flows = only.length ? all.filter((f) => only.includes(f.name)) : all;
@@ -126,26 +151,53 @@ export async function runFlows(all: Flow[], only: readonly string[] = []): Promi
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const screenshot = async (name: string) =>
+      page.screenshot({ path: path.join(SHOTS, `${flow.name}-${name}.png`) });
+    // Every screen a flow shows, in every state it pictures, is checked; the flow goes on, so
+    // that one run lists what every screen breaks.
+    const inaccessible: string[] = [];
+    let checked = 0;
+    let axeMs = 0;
     const session: Session = {
       url: service.url,
       page,
       context,
       shot: async (name) => {
-        await page.screenshot({ path: path.join(SHOTS, `${flow.name}-${name}.png`) });
+        await toastsAtRest(page);
+        await screenshot(name);
+        const from = Date.now();
+        const found = await axeFindings(page);
+        axeMs += Date.now() - from;
+        checked++;
+        if (found.length === 0) return;
+        const { pathname, search } = new URL(page.url());
+        inaccessible.push(
+          `screen ${flow.name}-${name} (${pathname}${search}):\n  ${describeFindings(found)}`,
+        );
       },
     };
     const started = Date.now();
     try {
-      await flow.run(session);
+      try {
+        await flow.run(session);
+      } finally {
+        if (inaccessible.length) {
+          console.log(`${flow.name}: accessibility rules broken\n${inaccessible.join('\n')}`);
+        }
+      }
       if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+      if (inaccessible.length) {
+        throw new Error(`accessibility rules broken on ${inaccessible.length} screen(s)`);
+      }
       passed++;
-      console.log(`ok   ${flow.name} (${Date.now() - started} ms)`);
+      console.log(
+        `ok   ${flow.name} (${Date.now() - started} ms; ${checked} screens checked in ${axeMs} ms)`,
+      );
     } catch (e) {
       failed++;
       console.log(`FAIL ${flow.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      await session.shot('failure').catch(() => undefined);
-      const logFile = path.join(SHOTS, `${flow.name}-service.log`);
-      writeFileSync(logFile, serviceLog.join('\n') + '\n');
+      await screenshot('failure').catch(() => undefined);
+      writeFileSync(path.join(SHOTS, `${flow.name}-service.log`), serviceLog.join('\n') + '\n');
       console.log(
         `     its screenshots (${flow.name}-*.png) and the service log are kept in ${path.relative(ROOT, SHOTS) || SHOTS}/`,
       );

@@ -76,6 +76,11 @@ export async function openViewerPage(page: Page, origin: string, bundle: string)
   // Any address of the origin that is not the app (here a missing media file), so only the
   // viewer draws and nothing else runs.
   await page.goto(`${origin}/media/viewer`, { waitUntil: 'load' });
+  // The document the viewer stands in has the app's language and a title, as the app's own has.
+  await page.evaluate(() => {
+    document.documentElement.lang = 'zh-CN';
+    document.title = 'Lumora';
+  });
   await page.addScriptTag({ content: bundle });
 }
 

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { Suspense, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SpeakerBean } from './bean/speaker';
 import { TagBean } from './bean/tag';
@@ -8,7 +8,7 @@ import { User } from './bean/user';
 import { defaultAppBar } from './components/app_bar';
 import { ErrorBoundary } from './components/error_boundary';
 import { PageStorageProvider } from './components/page_storage';
-import { apiErrorWidget } from './components/page_states';
+import { apiErrorWidget, Spinner } from './components/page_states';
 import { HomeScreen, type HomeTabViews } from './index';
 import type { lazyScreens } from './lazy_screens';
 import { lmlog } from './log';
@@ -346,7 +346,7 @@ function RouteLoading() {
   return (
     <View style={styles.page} testID="route-loading">
       <View style={styles.centre}>
-        <ActivityIndicator color={ACCENT} size="large" />
+        <Spinner color={ACCENT} size="large" />
       </View>
     </View>
   );

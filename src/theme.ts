@@ -19,6 +19,8 @@ export const GREY_TEXT = '#BABABA';
 export const PALE_TEXT = '#BBBBBB';
 /** Counts and hints in the comment area. */
 export const MUTED_TEXT = '#999999';
+/** The lightest grey text that still reads on white (4.5:1): a notice in place of a page. */
+export const NOTICE_TEXT = '#767676';
 /** The app's red: a liked count, the comment composer's cursor. */
 export const RED = '#CC2B2B';
 /** Dividing lines in lists and dialogs. */

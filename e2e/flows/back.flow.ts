@@ -45,6 +45,7 @@ export const backFlow: Flow = {
     // Back closes the share sheet first, as the back key does, and the talk page stays.
     await talk.getByTestId('talk-share').click();
     await page.getByTestId('share-sheet').waitFor({ timeout: 10000 });
+    await shot('share-sheet');
     await page.goBack();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 5000 });
     await addressIs(page, talkAddress);

@@ -215,6 +215,7 @@ export const downloadsFlow: Flow = {
     const remove = downloads(page).locator('[data-testid^="cache-delete-"]').first();
     await remove.getByText('删除').click({ timeout: 5000 });
     await page.getByText('确认删除，下载文件也会被删除').waitFor({ timeout: 5000 });
+    await shot('delete-dialog');
     await page.getByText('确定').click();
     await waitFor('the row is gone', async () => (await rows(page, 'video').count()) === 0);
     await downloads(page).getByTestId('no-data').first().waitFor({ timeout: 5000 });

@@ -181,6 +181,7 @@ export const favoritesFlow: Flow = {
     const player = page.getByTestId('short-video-2003');
     await player.waitFor({ state: 'visible', timeout: 15000 });
     assert.ok((await player.innerText()).includes(title), 'the pager opens on the tapped clip');
+    await shot('liked-player');
     await page.getByTestId('play-list-back').click();
     await player.waitFor({ state: 'detached', timeout: 10000 });
 
@@ -189,6 +190,7 @@ export const favoritesFlow: Flow = {
     const talkTile = liked.getByTestId('liked-talks').getByTestId('liked-talk-tile').first();
     await talkTile.waitFor({ timeout: 10000 });
     await waitFor('TALK highlighted', () => selected(liked.getByTestId('liked-tab-1')));
+    await shot('liked-talks');
     await talkTile.getByTestId('search-talk-item').click();
     await page.getByTestId('talk-detail').waitFor({ state: 'visible', timeout: 15000 });
   },

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { assertAccessible } from '../axe';
 import { swipeUp, type Flow } from '../harness';
 
 type Clip = { currentTime: number; paused: boolean } | null;
@@ -59,7 +58,6 @@ export const feedFlow: Flow = {
     await pager.waitFor({ state: 'visible', timeout: 15000 });
     await assertPlays(page, 2001);
     await shot('first-clip');
-    await assertAccessible(page, 'the TALK feed');
     const pageHeight = await pager.evaluate((el) => el.clientHeight);
 
     // A swipe up settles on the next clip, which plays while the first waits at its start.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Flow } from '../harness';
 
@@ -11,9 +11,13 @@ async function background(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** The bottom bar's tab `label` (the VIP tab has tabs of its own, one of them "TALK"). */
+function homeTab(page: Page, label: string): Locator {
+  return page.getByTestId('home-tab-bar-items').getByRole('tab', { name: label, exact: true });
+}
+
 async function labelColor(page: Page, label: string): Promise<string> {
-  return page
-    .getByRole('tab', { name: label })
+  return homeTab(page, label)
     .getByText(label, { exact: true })
     .evaluate((el) => getComputedStyle(el).color);
 }
@@ -34,7 +38,7 @@ export const homeFlow: Flow = {
     assert.equal(Math.round(bar.height), 54);
     assert.equal(Math.round(bar.y + bar.height), 844, 'the bar sits at the bottom');
     for (const label of ['TALK', 'VIP', 'NOW', 'MY']) {
-      const item = await page.getByRole('tab', { name: label }).boundingBox();
+      const item = await homeTab(page, label).boundingBox();
       assert.ok(item && Math.abs(item.width - 390 / 4) < 1, `${label} takes a quarter`);
     }
     assert.equal(await background(page, 'home-tab-bar-items'), DARK);
@@ -44,7 +48,7 @@ export const homeFlow: Flow = {
     await shot('talk-dark-bar');
 
     // VIP: the light bar, and only the VIP tab's view.
-    await page.getByRole('tab', { name: 'VIP' }).click();
+    await homeTab(page, 'VIP').click();
     await page.getByTestId('tab-view-page_vip').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('tab-view-page_video_list').count(), 0);
     assert.equal(await background(page, 'home-tab-bar-items'), WHITE);
@@ -53,7 +57,7 @@ export const homeFlow: Flow = {
     await shot('vip-light-bar');
 
     // And back to the dark bar on TALK.
-    await page.getByRole('tab', { name: 'TALK' }).click();
+    await homeTab(page, 'TALK').click();
     await page.getByTestId('tab-view-page_video_list').waitFor({ state: 'visible' });
     assert.equal(await background(page, 'home-tab-bar-items'), DARK);
   },

@@ -131,6 +131,7 @@ export const nowFlow: Flow = {
       await page.getByRole('tab', { name: 'NOW' }).click({ timeout: 20000 });
       await tab.getByTestId('now-error').waitFor({ timeout: 10000 });
       await page.getByTestId('toast-text').getByText('网络请求失败').waitFor({ timeout: 5000 });
+      await shot('error');
     } finally {
       await faults({ method: 'DELETE' });
     }

@@ -84,6 +84,7 @@ export const profileFlow: Flow = {
     const before = await avatarSource(profile.getByTestId('profile-avatar'));
     await profile.getByTestId('profile-avatar').click();
     await page.getByTestId('avatar-sheet').waitFor();
+    await shot('avatar-sheet');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('avatar-gallery').click();
     await (

@@ -96,6 +96,7 @@ export const settingsFlow: Flow = {
     await row.click();
     const player = page.getByTestId('local-player');
     await player.getByText('视频无法播放').waitFor({ timeout: 10000 });
+    await shot('player-error');
     await player.getByTestId('local-player-back').click();
     await player.waitFor({ state: 'detached', timeout: 10000 });
     await closePage(page, 'screen-CachedScreen');

@@ -78,6 +78,7 @@ export const speakerTagFlow: Flow = {
 
     await speaker.getByTestId('speaker-share').click();
     await page.getByTestId('share-sheet').waitFor({ timeout: 10000 });
+    await shot('share-sheet');
     await page.getByTestId('share-cancel').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 5000 });
 

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { assertAccessible } from '../axe';
 import { assertGoesOnFrom, assertStill, assertTurning } from '../cover_turn';
 import { assertFieldLook } from '../field_look';
 import type { Flow } from '../harness';
+import { slidIn } from '../helpers';
 
 const PLAIN_MOBILE = '13800000001';
 const DEV_CODE = process.env.LUMORA_DEV_SMS_CODE || '666666';
@@ -74,7 +74,6 @@ export const talkFlow: Flow = {
     await talk.getByTestId('talk-detail-block').waitFor({ timeout: 10000 });
     await waitFor('the talk plays', async () => (await mediaTime(talk)) > 1);
     await shot('playing');
-    await assertAccessible(page, 'the talk page');
 
     // To the sound and back, at the same place.
     const beforeAudio = await mediaTime(talk);
@@ -85,7 +84,6 @@ export const talkFlow: Flow = {
       return t >= beforeAudio && t > beforeAudio - 0.5 && t < beforeAudio + 5;
     });
     await shot('audio');
-    await assertAccessible(page, 'the talk page playing the sound');
 
     // The round cover turns while the sound plays, stands while paused, and goes on from there.
     const disc = talk.getByTestId('talk-audio-disc');
@@ -161,7 +159,6 @@ export const talkFlow: Flow = {
     const picture = await talk.locator('video').first().boundingBox();
     assert.ok(picture && picture.y < 5, 'the player stays at the top under the composer');
     await shot('composer');
-    await assertAccessible(page, 'the composer');
     await talk.getByTestId('talk-composer-send').click();
     await talk.getByTestId('talk-composer').waitFor({ state: 'detached', timeout: 10000 });
     await talk.getByText(text).waitFor({ timeout: 10000 });
@@ -182,7 +179,6 @@ export const talkFlow: Flow = {
     await talk.getByTestId('talk-reply-view').waitFor({ timeout: 10000 });
     await talk.getByText('全部回复(0)').waitFor();
     await shot('replies');
-    await assertAccessible(page, 'the replies');
     await talk.getByTestId('talk-reply-close').click();
     await talk.getByTestId('talk-reply-view').waitFor({ state: 'detached', timeout: 5000 });
 
@@ -244,6 +240,7 @@ export const talkFlow: Flow = {
     await shot('preview-ended');
     await preview.getByTestId('talk-become-vip').click();
     await page.frameLocator('iframe').last().locator('body').waitFor({ timeout: 15000 });
+    await slidIn(page.getByTestId('web-screen').last());
     await shot('membership');
   },
 };

@@ -133,7 +133,7 @@ export const vipFlow: Flow = {
       );
     });
     assert.equal(
-      await courses.getByTestId('vip-option-mediaType-1').getAttribute('aria-selected'),
+      await courses.getByTestId('vip-option-mediaType-1').getAttribute('aria-checked'),
       'false',
       'the chosen option is dropped',
     );
@@ -173,6 +173,8 @@ export const vipFlow: Flow = {
     // Away and back: the page comes back as it was, asking nothing.
     const before = vipRequests.length;
     await swipeTo(cdp, page, 3);
+    await page.getByTestId('vip-book-item').first().waitFor({ timeout: 10000 });
+    await shot('books');
     await page.getByTestId('vip-label-2').click();
     await courses.getByTestId('vip-course-item').first().waitFor({ timeout: 5000 });
     await page.getByTestId('vip-label-0').click();
@@ -214,6 +216,8 @@ export const vipFlow: Flow = {
     const docs = page.getByTestId('vip-doc-screen');
     await docs.getByTestId('doc-item').first().waitFor({ timeout: 15000 });
     await waitFor('every document', async () => (await count(docs, 'doc-item')) === 5);
+    await slidIn(docs);
+    await shot('all-docs');
     await docs.getByTestId('doc-item').first().click();
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('vip-doc-screen').count(), 1, 'a row opens nothing');

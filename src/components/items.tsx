@@ -334,7 +334,7 @@ export function honorItem(record: JsonMap): React.ReactElement {
 
 type DocItemProps = { record: JsonMap };
 
-function DocCover({ uri }: { uri: string }) {
+function DocCover({ uri, name }: { uri: string; name: string }) {
   // Nothing while it loads; the placeholder only once it failed.
   const [failed, setFailed] = useState(false);
   if (failed || !uri) return placeHolder(68, 68);
@@ -346,6 +346,7 @@ function DocCover({ uri }: { uri: string }) {
       contentFit="cover"
       transition={500}
       onError={() => setFailed(true)}
+      accessibilityLabel={name}
     />
   );
 }
@@ -353,13 +354,14 @@ function DocCover({ uri }: { uri: string }) {
 function DocItem({ record }: DocItemProps) {
   const object = record.object;
   const coverUrl = isMap(object) ? textOf(object, 'coverUrl') : '';
+  const name = textOf(record, 'name');
   return (
     <View style={styles.doc} testID="doc-item">
       <View style={styles.docCoverBox}>
-        <DocCover uri={coverUrl} />
+        <DocCover uri={coverUrl} name={name} />
       </View>
       <Text style={styles.docName} numberOfLines={2}>
-        {textOf(record, 'name')}
+        {name}
       </Text>
       <Text style={styles.docFree}>会员免费</Text>
     </View>

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -21,6 +20,7 @@ import { KeepAliveSlot } from './keep_alive';
 import { usePageStorage } from './page_storage';
 import { useOffsetRestore } from './stored_offset';
 import { NoGlowScrollBehavior } from './scroll_behavior';
+import { Spinner } from './page_states';
 
 export type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -246,7 +246,7 @@ export function LoadMoreFooter({ status, onPress }: LoadMoreFooterProps) {
     <Pressable testID="load-more-footer" onPress={onPress} style={styles.footer}>
       {status === 'loading' ? (
         <View style={styles.spinnerBox}>
-          <ActivityIndicator testID="load-more-spinner" size="small" color={FOOTER_COLOR} />
+          <Spinner testID="load-more-spinner" size="small" color={FOOTER_COLOR} />
         </View>
       ) : null}
       <View style={styles.gap} />

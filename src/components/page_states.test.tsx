@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { imageSource } from '../images';
-import { noCommentWidget, noDataWidget } from './page_states';
+import { noCommentWidget, noDataWidget, Spinner } from './page_states';
 
 function pictures(): unknown[] {
   return screen.UNSAFE_getAllByType(Image).map((i) => i.props.source);
@@ -27,4 +27,10 @@ test.each([
   render(view);
   expect(pictures()).toEqual([imageSource(picture)]);
   expect(screen.getByText(hint)).toBeTruthy();
+});
+
+test('a spinner is named for screen readers, and keeps what its caller gives it', () => {
+  render(<Spinner testID="list-loading" size="large" color="#FFFFFF" />);
+  const spinner = screen.getByLabelText('加载中');
+  expect(spinner.props).toMatchObject({ testID: 'list-loading', size: 'large', color: '#FFFFFF' });
 });

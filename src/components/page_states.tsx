@@ -1,10 +1,28 @@
 import { Image as NetImage } from 'expo-image';
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  type ActivityIndicatorProps,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { imageSource, type ImagePath } from '../images';
 import { DECORATIVE } from './decorative';
 import { bold, GREY_TEXT, PLACEHOLDER_COLOR } from '../theme';
+
+/** What a spinner is called for those who cannot see it turn. */
+export const LOADING_LABEL = '加载中';
+
+/**
+ * The turning wheel of a load in progress. The browser draws it as a progress bar, and a
+ * progress bar needs a name; this one has the same everywhere.
+ */
+export function Spinner(props: ActivityIndicatorProps) {
+  return <ActivityIndicator accessibilityLabel={LOADING_LABEL} {...props} />;
+}
 
 export type NoDataOptions = {
   /** Default "当前暂无数据内容". */

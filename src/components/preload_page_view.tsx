@@ -534,6 +534,8 @@ export function PreloadPageView(props: PreloadPageViewProps) {
         alwaysBounceHorizontal={!vertical && always}
         overScrollMode={always ? 'always' : 'auto'}
         refreshControl={refreshControl}
+        // The pages scroll from the keyboard too, even when none of them holds a tap target.
+        focusable
       >
         {pages}
       </ScrollView>

@@ -1,6 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   type ColorValue,
   type GestureResponderEvent,
   Platform,
@@ -12,6 +11,7 @@ import {
 
 import { ACCENT } from '../theme';
 import type { ScrollEvent } from './load_more';
+import { Spinner } from './page_states';
 
 // How far a pull must go down before its release refreshes.
 const PULL_TRIGGER = 80;
@@ -112,7 +112,7 @@ function WebPull({ refreshing, onRefresh, atTop, offset, testID, children }: Pul
       {shownAt !== undefined && (
         <View pointerEvents="none" style={[styles.pull, { top: shownAt }]} testID={testID}>
           <View style={styles.pullDisc}>
-            <ActivityIndicator color={ACCENT} animating={refreshing || pull >= PULL_TRIGGER / 2} />
+            <Spinner color={ACCENT} animating={refreshing || pull >= PULL_TRIGGER / 2} />
           </View>
         </View>
       )}

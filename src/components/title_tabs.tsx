@@ -1,6 +1,7 @@
 // Tabs drawn as an app bar's title: a few labels side by side, centred in a box half the window
 // wide, the current one dark over a short dark bar, the others grey over a white bar (which the
-// white app bar hides). The pages below are the caller's; it tells which is current.
+// white app bar hides). The pages below are the caller's; it tells which is current. The box is the
+// tab list, each label one of its tabs.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -30,7 +31,7 @@ export const TitleTabs = memo(function TitleTabs({
 }: TitleTabsProps) {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.box, { width: width / 2 }]} testID={testID}>
+    <View style={[styles.box, { width: width / 2 }]} testID={testID} role="tablist">
       {labels.map((label, i) => {
         const on = i === current;
         const { left, right } = insets?.[i] ?? DEFAULT_INSETS;

@@ -71,10 +71,10 @@ beforeEach(() => {
 
 function chosen(tag: string, value: number): boolean | undefined {
   const props = screen.getByTestId(`vip-option-${tag}-${value}`).props as {
-    'aria-selected'?: boolean;
-    accessibilityState?: { selected?: boolean };
+    'aria-checked'?: boolean;
+    accessibilityState?: { checked?: boolean };
   };
-  return props['aria-selected'] ?? props.accessibilityState?.selected;
+  return props['aria-checked'] ?? props.accessibilityState?.checked;
 }
 
 function scrollGrid(y: number) {

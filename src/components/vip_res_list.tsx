@@ -5,7 +5,6 @@
 // storage, so a page swiped away and back comes back as it was.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,7 +19,7 @@ import { ACCENT, DARK_TEXT } from '../theme';
 import { useBaseState } from './base';
 import { CustomGridView, type StaggeredTile } from './grid';
 import { ScrollController } from './load_more';
-import { apiErrorWidget, noDataWidget } from './page_states';
+import { apiErrorWidget, noDataWidget, Spinner } from './page_states';
 import { usePageStorageBucket, type PageStorageBucket } from './page_storage';
 import { nativeRefreshControl, PullToRefresh, useAtTop } from './pull_to_refresh';
 import { NoGlowScrollBehavior } from './scroll_behavior';
@@ -107,7 +106,10 @@ type TagRowProps = {
   onChoose: (tag: string, option: TagOption) => void;
 };
 
-/** One group's options in a horizontal row whose offset is kept under `storageKey`. */
+/**
+ * One group's options in a horizontal row whose offset is kept under `storageKey`: a group of
+ * radio buttons, the chosen one checked.
+ */
 function TagRow({ storageKey, group, choice, onChoose }: TagRowProps) {
   const stored = useStoredOffset(storageKey, true);
   return (
@@ -119,22 +121,25 @@ function TagRow({ storageKey, group, choice, onChoose }: TagRowProps) {
       testID={`vip-tag-row-${group.tag}`}
       {...NoGlowScrollBehavior}
     >
-      {group.options.map((option, i) => {
-        const chosen = isChosen(choice, group.tag, option);
-        return (
-          <Pressable
-            key={`${option.value}:${i}`}
-            onPress={() => onChoose(group.tag, option)}
-            style={[styles.option, chosen ? styles.selectedDecoration : null]}
-            testID={`vip-option-${group.tag}-${option.value}`}
-            aria-selected={chosen}
-          >
-            <Text style={[styles.optionText, chosen ? styles.optionTextChosen : null]}>
-              {option.text}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View role="radiogroup" style={styles.optionGroup}>
+        {group.options.map((option, i) => {
+          const chosen = isChosen(choice, group.tag, option);
+          return (
+            <Pressable
+              key={`${option.value}:${i}`}
+              onPress={() => onChoose(group.tag, option)}
+              style={[styles.option, chosen ? styles.selectedDecoration : null]}
+              testID={`vip-option-${group.tag}-${option.value}`}
+              role="radio"
+              aria-checked={chosen}
+            >
+              <Text style={[styles.optionText, chosen ? styles.optionTextChosen : null]}>
+                {option.text}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
@@ -323,7 +328,7 @@ export function VipResListView(props: VipResListViewProps) {
   if (!hasData) {
     const spinner = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="vip-res-loading" size="large" color={ACCENT} />
+        <Spinner testID="vip-res-loading" size="large" color={ACCENT} />
       </View>
     );
     if (!hasFilters) return spinner;
@@ -387,6 +392,7 @@ const styles = StyleSheet.create({
   raised: { transform: [{ translateY: -40 }] },
   block: { alignSelf: 'stretch', paddingVertical: 10 },
   tagRow: { marginVertical: 10, flexGrow: 0 },
+  optionGroup: { flexDirection: 'row' },
   option: { paddingHorizontal: 8, paddingTop: 2, paddingBottom: 4, marginRight: 16 },
   selectedDecoration: { backgroundColor: CHOSEN_FILL, borderRadius: 5 },
   optionText: { fontSize: 14, color: DARK_TEXT },

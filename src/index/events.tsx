@@ -3,15 +3,16 @@
 import { Image as NetImage } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventBean } from '../bean/event';
 import type { JsonMap } from '../bean/json';
 import { useBaseState } from '../components/base';
+import { DECORATIVE } from '../components/decorative';
 import { CustomGridView, type StaggeredTile } from '../components/grid';
 import { coverPlaceholder, textOf } from '../components/items';
-import { apiErrorWidget, noDataWidget } from '../components/page_states';
+import { apiErrorWidget, noDataWidget, Spinner } from '../components/page_states';
 import { usePageStorage } from '../components/page_storage';
 import { nativeRefreshControl, PullToRefresh, useAtTop } from '../components/pull_to_refresh';
 import { openWebScreen } from '../components/web_view/web_bridge';
@@ -64,7 +65,11 @@ function NowBar() {
           accessibilityLabel="搜索"
           testID="now-search"
         >
-          <Image source={imageSource('images/icon_search.png')} tintColor="#000000" />
+          <Image
+            source={imageSource('images/icon_search.png')}
+            tintColor="#000000"
+            {...DECORATIVE}
+          />
         </Pressable>
       </View>
     </View>
@@ -123,7 +128,7 @@ function EventsHeader({ data, onOpen }: HeaderProps) {
   );
 }
 
-function RecordCover({ uri }: { uri: string }) {
+function RecordCover({ uri, title }: { uri: string; title: string }) {
   // Nothing while it loads; the placeholder only once it failed.
   const [failed, setFailed] = useState(false);
   return (
@@ -139,6 +144,7 @@ function RecordCover({ uri }: { uri: string }) {
           contentPosition="top center"
           transition={null}
           onError={() => setFailed(true)}
+          accessibilityLabel={title}
         />
       )}
     </View>
@@ -151,7 +157,7 @@ function RecordCell({ record, onOpen }: RecordCellProps) {
   return (
     <Pressable testID="now-record" onPress={() => openEventPage(recordPageUrl(record), onOpen)}>
       <View>
-        <RecordCover uri={textOf(record, 'coverImage')} />
+        <RecordCover uri={textOf(record, 'coverImage')} title={textOf(record, 'title')} />
         <View style={styles.recordBadge}>
           <Text style={styles.recordBadgeText}>{recordBadge(record)}</Text>
         </View>
@@ -215,7 +221,7 @@ export function EventsWidget({ storageKey }: EventsWidgetProps) {
   } else if (!data.hasData) {
     body = (
       <View testID="now-loading" style={styles.centre}>
-        <ActivityIndicator color={ACCENT} size="large" />
+        <Spinner color={ACCENT} size="large" />
       </View>
     );
   } else if (data.isEmpty()) {

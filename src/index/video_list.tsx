@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShortVideoBean } from '../bean/short_video';
@@ -9,7 +9,7 @@ import { lmlog } from '../log';
 import { speakerController } from '../utils/streams';
 import { usePageStorage } from '../components/page_storage';
 import { nativeRefreshControl, PullToRefresh } from '../components/pull_to_refresh';
-import { apiErrorWidget, noDataWidget } from '../components/page_states';
+import { apiErrorWidget, noDataWidget, Spinner } from '../components/page_states';
 import { settledPage } from '../components/preload_page_math';
 import {
   metricsPage,
@@ -187,7 +187,7 @@ export function VideoListWidget({ storageKey }: VideoListWidgetProps) {
     light = false;
     content = (
       <View testID="feed-loading" style={[styles.fill, styles.black]}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
+        <Spinner color="#FFFFFF" size="large" />
       </View>
     );
   } else if (data.videos.length === 0) {

@@ -205,22 +205,25 @@ export function VipWidget({ storageKey }: VipWidgetProps) {
         testID="vip-labels"
         {...NoGlowScrollBehavior}
       >
-        {VIP_LABELS.map((label, i) => {
-          const selected = i === currPage;
-          return (
-            <Pressable
-              key={label}
-              style={styles.label}
-              onPress={() => select(i, true)}
-              onLayout={onLabelLayout(i)}
-              testID={`vip-label-${i}`}
-              aria-selected={selected}
-            >
-              <Text style={selected ? styles.labelSelected : styles.labelIdle}>{label}</Text>
-              <View style={[styles.bar, selected ? styles.barSelected : null]} />
-            </Pressable>
-          );
-        })}
+        <View role="tablist" style={styles.labelList}>
+          {VIP_LABELS.map((label, i) => {
+            const selected = i === currPage;
+            return (
+              <Pressable
+                key={label}
+                style={styles.label}
+                onPress={() => select(i, true)}
+                onLayout={onLabelLayout(i)}
+                testID={`vip-label-${i}`}
+                role="tab"
+                aria-selected={selected}
+              >
+                <Text style={selected ? styles.labelSelected : styles.labelIdle}>{label}</Text>
+                <View style={[styles.bar, selected ? styles.barSelected : null]} />
+              </Pressable>
+            );
+          })}
+        </View>
         <View style={styles.rowEnd} />
       </ScrollView>
       <View style={styles.hairline} />
@@ -258,7 +261,10 @@ const styles = StyleSheet.create({
   search: { paddingLeft: 12, paddingRight: 20, alignSelf: 'stretch', justifyContent: 'center' },
   searchIcon: { tintColor: DARK_TEXT },
   labelRow: { flexGrow: 0, marginBottom: 16 },
-  labelContent: { paddingHorizontal: 20, alignItems: 'flex-end' },
+  labelContent: { paddingRight: 20, alignItems: 'flex-end' },
+  // The row's left padding lies inside the tab list, so that a label's place in its list is its
+  // place in the row.
+  labelList: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: 20 },
   label: { marginRight: 24, alignItems: 'flex-start' },
   labelSelected: { color: DARK_TEXT, fontSize: 22, fontWeight: bold, lineHeight: LABEL_LINE },
   labelIdle: { color: GREY_TEXT, fontSize: 14, lineHeight: LABEL_LINE },

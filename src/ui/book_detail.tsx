@@ -2,7 +2,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   PixelRatio,
   Pressable,
   ScrollView,
@@ -15,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBaseState, useRebuild } from '../components/base';
 import { HtmlFragment } from '../components/html_fragment';
-import { apiErrorWidget } from '../components/page_states';
+import { apiErrorWidget, Spinner } from '../components/page_states';
 import { MusicPlayer } from '../components/player/music_player';
 import type { BookRecord } from '../http/api/book';
 import { ACCENT, bold, DARK_TEXT, HAIRLINE_COLOR } from '../theme';
@@ -71,7 +70,7 @@ export function BookDetail({ id }: BookDetailProps) {
       </Pressable>
     ) : (
       <View style={styles.centre} testID="book-loading">
-        <ActivityIndicator size="large" color={ACCENT} />
+        <Spinner size="large" color={ACCENT} />
       </View>
     );
   } else {

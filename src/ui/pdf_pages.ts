@@ -68,6 +68,8 @@ export async function openDocument(url: string, workerSrc: string): Promise<Open
 type LivePage = { canvas: HTMLCanvasElement; task: RenderTask | null; page: PDFPageProxy | null };
 
 const GAP_COLOUR = '#F2F2F2';
+// The theme's NOTICE_TEXT: this file runs without React Native, so it cannot import the theme.
+const NOTICE_COLOUR = '#767676';
 
 function style(el: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
   Object.assign(el.style, css);
@@ -108,6 +110,8 @@ export class PdfPages {
       overscrollBehavior: 'contain',
     });
     this.scroller.dataset.testid = 'pdf-scroller';
+    // The pages scroll from the keyboard too.
+    this.scroller.tabIndex = 0;
     this.column = document.createElement('div');
     style(this.column, { position: 'relative', width: '100%' });
     this.scroller.appendChild(this.column);
@@ -173,7 +177,7 @@ export class PdfPages {
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
-      color: '#999999',
+      color: NOTICE_COLOUR,
       fontSize: '14px',
     });
     notice.dataset.testid = 'pdf-unreadable';

@@ -5,7 +5,7 @@ import Pdf from 'react-native-pdf';
 import { lmlog } from '../log';
 import { files } from '../native/files';
 import type { LocalSource } from '../native/files_types';
-import { MUTED_TEXT } from '../theme';
+import { NOTICE_TEXT } from '../theme';
 import { UNREADABLE_TEXT, type PdfViewProps } from './pdf_view_types';
 
 function Unreadable() {
@@ -73,5 +73,5 @@ export function PdfView({ path }: PdfViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  notice: { color: MUTED_TEXT, fontSize: 14 },
+  notice: { color: NOTICE_TEXT, fontSize: 14 },
 });

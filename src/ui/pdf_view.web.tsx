@@ -7,7 +7,7 @@ import type { LocalSource } from '../native/files_types';
 import type { PdfPages } from './pdf_pages';
 import { UNREADABLE_TEXT, type PdfViewProps } from './pdf_view_types';
 import { loadDocumentViewer } from './pdf_warm.web';
-import { MUTED_TEXT } from '../theme';
+import { NOTICE_TEXT } from '../theme';
 
 /** The browser's viewer: pdf.js pages on the file in the origin-private file system. */
 export function PdfView({ path }: PdfViewProps) {
@@ -56,5 +56,5 @@ export function PdfView({ path }: PdfViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: MUTED_TEXT, fontSize: 14 },
+  notice: { color: NOTICE_TEXT, fontSize: 14 },
 });

@@ -112,15 +112,17 @@ function getTabs({ tabs, index, onSelect, tabBarKey }: TabsProps): React.ReactEl
   return (
     <View ref={tabBarKey} collapsable={false} style={styles.tabBar} testID="tag-tab-bar">
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {tabs.map((tab, i) => (
-          <Tab
-            key={`${tab.nodeId}-${i}`}
-            testID={`tag-tab-${i}`}
-            label={tabLabel(tab)}
-            selected={i === index}
-            onPress={() => onSelect(i)}
-          />
-        ))}
+        <View role="tablist" style={styles.tabList}>
+          {tabs.map((tab, i) => (
+            <Tab
+              key={`${tab.nodeId}-${i}`}
+              testID={`tag-tab-${i}`}
+              label={tabLabel(tab)}
+              selected={i === index}
+              onPress={() => onSelect(i)}
+            />
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
@@ -427,6 +429,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     backgroundColor: '#FFFFFF',
   },
+  tabList: { flexDirection: 'row' },
   tab: {
     height: TAB_HEIGHT,
     paddingHorizontal: 16,

@@ -146,7 +146,7 @@ function textField(item: PlayableBean, key: 'image' | 'title'): string {
 }
 
 /** The item's picture, with the shared placeholder while it loads and when it fails. */
-function EpisodeImage({ uri }: { uri: string }) {
+function EpisodeImage({ uri, title }: { uri: string; title: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [width, setWidth] = useState(0);
   return (
@@ -160,6 +160,7 @@ function EpisodeImage({ uri }: { uri: string }) {
           cachePolicy="disk"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          accessibilityLabel={title}
         />
       )}
     </View>
@@ -188,7 +189,7 @@ export function EpisodePanel({ playInfo, close }: PanelProps) {
               close();
             }}
           >
-            <EpisodeImage uri={textField(item, 'image')} />
+            <EpisodeImage uri={textField(item, 'image')} title={textField(item, 'title')} />
             <Text
               numberOfLines={2}
               ellipsizeMode="tail"

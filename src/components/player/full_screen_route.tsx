@@ -194,13 +194,15 @@ function EntryView({ entry, rotation }: { entry: Entry; rotation: ContentRotatio
         }
       : undefined;
   return (
+    // The page is a dialog named by the route's barrier label; the barrier itself only dims.
     <View
       testID={`full-screen-${entry.id}`}
       style={styles.fill}
       pointerEvents={entry.closing ? 'none' : 'auto'}
+      role="dialog"
+      aria-label={entry.route.barrierLabel}
     >
       <Animated.View
-        accessibilityLabel={entry.route.barrierLabel}
         style={[
           styles.fill,
           { backgroundColor: entry.route.barrierColor, opacity: entry.animation },

@@ -1,6 +1,6 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageSource } from '../../images';
 import { lmlog } from '../../log';
@@ -12,6 +12,7 @@ import { CoverDisc } from './page_player';
 import { ProgressBar } from './progress_bar';
 import { TimeHelper } from './time_helper';
 import { ACCENT } from '../../theme';
+import { Spinner } from '../page_states';
 
 /** How often the platform player reports its position, in seconds. */
 const STATUS_INTERVAL_MS = 250;
@@ -250,7 +251,7 @@ export function MusicPlayer({ url, cover, onCreated }: MusicPlayerProps) {
           style={[styles.dim, styles.centre]}
           onStartShouldSetResponder={() => true}
         >
-          <ActivityIndicator color="#FFFFFF" size="large" />
+          <Spinner color="#FFFFFF" size="large" />
         </View>
       );
     } else {

@@ -6,7 +6,6 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   StyleSheet,
   Text,
@@ -18,7 +17,7 @@ import {
 
 import { imageSource } from '../../images';
 import { DECORATIVE } from '../decorative';
-import { placeHolder } from '../page_states';
+import { placeHolder, Spinner } from '../page_states';
 import type { PlayInfo } from '../../player/play_info';
 import { bold, FILL, GOLD, HAIRLINE, VIP_GRADIENT } from '../../theme';
 import type { CoverRotation } from './cover_rotation';
@@ -52,7 +51,7 @@ export function PlayerBox({ testID, children }: { testID?: string; children?: Re
 export function PlayerLoadingBox({ testID, back }: { testID: string; back: ReactNode }) {
   return (
     <PlayerBox testID={testID}>
-      <ActivityIndicator color="#FFFFFF" size="large" />
+      <Spinner color="#FFFFFF" size="large" />
       <View style={styles.cornerBack}>{back}</View>
     </PlayerBox>
   );

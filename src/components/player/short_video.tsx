@@ -547,7 +547,8 @@ export function ShortVideoWidget(props: ShortVideoWidgetProps) {
           <Pressable
             testID="short-video-like"
             accessibilityRole="button"
-            accessibilityLabel="喜欢"
+            // The count the button shows is part of its name.
+            accessibilityLabel={`喜欢 ${countString(bean.favoriteNum)}`}
             onPress={() => void st._doLike()}
           >
             <Animated.View style={[styles.like, { transform: [{ scale: st.likeScale }] }]}>

@@ -1,7 +1,7 @@
 // The in-app web view in the browser: an iframe whose pages include the page-side bridge
 // ("/V2/bridge.js") and talk to the app through postMessage. Only the frame's own page, on the
 // service's origin, is obeyed; replies go to that origin only.
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { serviceOrigin } from '../../config';
@@ -26,6 +26,18 @@ function setServiceCookie(url: string, cookie: string): void {
   for (const pair of cookiePairs(cookie)) document.cookie = `${pair}; path=/`;
 }
 
+/** The frame's name until its page gives one: a frame must be named for those who cannot see it. */
+const FRAME_TITLE = '网页';
+
+/** The title of the frame's page, when it is ours to read and has one. */
+function pageTitle(frame: HTMLIFrameElement): string | undefined {
+  try {
+    return frame.contentDocument?.title.trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function frameHref(frame: HTMLIFrameElement): string | undefined {
   try {
     return frame.contentWindow?.location.href;
@@ -40,6 +52,7 @@ export function WebViewWidget(props: WebViewWidgetProps) {
   const history = useRef(new FrameHistory());
   // Loads before the first loadUrl are the frame's empty start page.
   const loading = useRef(false);
+  const [title, setTitle] = useState(FRAME_TITLE);
 
   const send = useCallback((reply: BridgeReply) => {
     frame.current?.contentWindow?.postMessage(JSON.stringify(reply), serviceOrigin());
@@ -100,6 +113,7 @@ export function WebViewWidget(props: WebViewWidgetProps) {
   const onLoad = useCallback(() => {
     const f = frame.current;
     if (!f || !loading.current) return;
+    setTitle(pageTitle(f) ?? FRAME_TITLE);
     history.current.loaded(frameHref(f));
     // The page stops links to these addresses and hands them to the bridge itself.
     const init: BridgeInit = { bridge: 'lumora', interceptUrls: interceptUrls() };
@@ -108,7 +122,7 @@ export function WebViewWidget(props: WebViewWidgetProps) {
 
   return (
     <View style={styles.box} testID="web-view">
-      <iframe ref={frame} title="" onLoad={onLoad} style={frameStyle} data-testid="web-frame" />
+      <iframe ref={frame} title={title} onLoad={onLoad} style={frameStyle} data-testid="web-frame" />
     </View>
   );
 }

@@ -3,7 +3,6 @@
 // it, a swipe reveals its delete.
 import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -20,7 +19,7 @@ import { useBaseState, useRebuild } from '../../components/base';
 import { showDialog } from '../../components/dialog';
 import { NetworkCover } from '../../components/items';
 import { StoredScrollMemory, type ScrollMemory } from '../../components/load_more';
-import { apiErrorWidget, noDataWidget, placeHolder } from '../../components/page_states';
+import { apiErrorWidget, noDataWidget, placeHolder, Spinner } from '../../components/page_states';
 import { PreloadPageView } from '../../components/preload_page_view';
 import { TitleTabs } from '../../components/title_tabs';
 import { imageSource } from '../../images';
@@ -198,7 +197,7 @@ function CachePage(props: PageProps) {
   } else if (!state.tasks) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={ACCENT} testID={`${testID}-loading`} />
+        <Spinner size="large" color={ACCENT} testID={`${testID}-loading`} />
       </View>
     );
   } else if (!items || items.length === 0) {

@@ -1,11 +1,11 @@
 // The view of one favourite list: its spinner, empty or error view, or its rows in a load-more
 // list, the same on the followed and the liked pages.
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBaseState } from '../../components/base';
 import { LoadMoreWidget, type Sliver } from '../../components/load_more';
-import { apiErrorWidget, noDataWidget } from '../../components/page_states';
+import { apiErrorWidget, noDataWidget, Spinner } from '../../components/page_states';
 import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import type { FavoriteList } from './favorite_list';
 import { favoriteView } from './favorite_rules';
@@ -51,7 +51,7 @@ export function FavoritePage<T>({
   if (view === 'spinner') {
     return (
       <View style={styles.centre} testID={`${testID}-loading`}>
-        <ActivityIndicator color="#999999" />
+        <Spinner color="#999999" />
       </View>
     );
   }

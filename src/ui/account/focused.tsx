@@ -54,7 +54,7 @@ type TabPillsProps = { current: number; onSelect: (index: number) => void };
 
 function TabPills({ current, onSelect }: TabPillsProps) {
   return (
-    <View style={styles.pills}>
+    <View style={styles.pills} role="tablist">
       {TAB_LABELS.map((label, i) => {
         const on = i === current;
         return (

@@ -3,19 +3,12 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CourseBookBean, CourseItemBean } from '../../bean/course';
 import type { SpeakerBean } from '../../bean/speaker';
 import type { User } from '../../bean/user';
+import { DECORATIVE } from '../../components/decorative';
 import { HtmlFragment } from '../../components/html_fragment';
 import { avatarWidget } from '../../components/items';
 import { imageSource } from '../../images';
@@ -37,10 +30,12 @@ import {
   formatDuration,
   lessonLabel,
   lessonNumber,
+  lessonType,
   stripCard,
   stripCount,
   type Label,
 } from './rules';
+import { Spinner } from '../../components/page_states';
 
 type Props = { state: CourseDetailState };
 
@@ -99,6 +94,7 @@ function _getItemStatusH(
       source={imageSource(card.icon)}
       tintColor={card.iconTint}
       style={styles.typeIcon}
+      accessibilityLabel={card.iconLabel}
     />,
   );
   return card.border;
@@ -157,7 +153,7 @@ function StripCard({ state, course, index, count, width }: CardProps) {
           </View>
         </View>
       ) : (
-        <ActivityIndicator style={styles.cardSpinner} color={ACCENT} />
+        <Spinner style={styles.cardSpinner} color={ACCENT} />
       )}
     </Pressable>
   );
@@ -188,7 +184,7 @@ function DetailWidget({ state, itemWidth }: Props & { itemWidth: number }) {
   if (!course) {
     return (
       <View style={styles.spinnerArea} testID="course-detail-loading">
-        <ActivityIndicator color={ACCENT} size="large" />
+        <Spinner color={ACCENT} size="large" />
       </View>
     );
   }
@@ -211,7 +207,11 @@ function DetailWidget({ state, itemWidth }: Props & { itemWidth: number }) {
             style={styles.share}
             onPress={() => void state.doShare()}
           >
-            <Image source={imageSource('images/icon_share.png')} style={styles.shareIcon} />
+            <Image
+              source={imageSource('images/icon_share.png')}
+              style={styles.shareIcon}
+              {...DECORATIVE}
+            />
             <Text style={styles.shareText}>分享</Text>
           </Pressable>
         </View>
@@ -242,6 +242,7 @@ function ListRow({
   index,
 }: Props & { course: CourseBookBean; item: CourseItemBean; index: number }) {
   const current = index === state.playInfo.currentIndex;
+  const type = lessonType(item);
   return (
     <Pressable
       testID={`course-row-${index}`}
@@ -257,11 +258,12 @@ function ListRow({
       </View>
       <View style={styles.rowMeta}>
         <Image
-          source={imageSource(item.type === 2 ? 'images/type_audio.png' : 'images/type_video.png')}
+          source={imageSource(type.icon)}
           contentFit="contain"
           style={styles.rowType}
+          accessibilityLabel={type.iconLabel}
         />
-        <Image source={imageSource('images/icon_clock.png')} style={styles.clock} />
+        <Image source={imageSource('images/icon_clock.png')} style={styles.clock} {...DECORATIVE} />
         <Text style={styles.duration}>{formatDuration(item.duration)}</Text>
         <Text style={styles.playing}>{current ? '正在播放' : ' '}</Text>
       </View>

@@ -192,14 +192,18 @@ describe('labels', () => {
     ['free', 'other', true, '#01EBD8', '#01EBD8', 'images/type_video.png'],
   ] as const)('strip card: %s course, %s lesson, current %p', (k, l, cur, border, tint, icon) => {
     const card = stripCard(course(k), lesson(l), user('out'), cur);
-    expect([card?.border, card?.iconTint, card?.icon]).toEqual([border, tint, icon]);
+    expect([card?.border, card?.iconTint, card?.icon, card?.iconLabel]).toEqual([
+      border,
+      tint,
+      icon,
+      '视频',
+    ]);
   });
 
   test('an audio lesson has the audio icon and no headset; a card without lesson is grey', () => {
     const audio = lesson('other', { type: 2 });
-    expect(stripCard(course('free'), audio, user('out'), false)?.icon).toBe(
-      'images/type_audio.png',
-    );
+    const card = stripCard(course('free'), audio, user('out'), false);
+    expect([card?.icon, card?.iconLabel]).toEqual(['images/type_audio.png', '音频']);
     expect([
       hasAudioToggle(audio),
       hasAudioToggle(lesson('other', { mp3: '' })),

@@ -144,12 +144,24 @@ export function lessonLabel(
   return previewable(item) ? TRY : PAID;
 }
 
-export type StripCard = {
+export type LessonType = {
+  icon: 'images/type_audio.png' | 'images/type_video.png';
+  /** What the icon says, for those who cannot see it. */
+  iconLabel: '音频' | '视频';
+};
+
+/** A lesson's type icon: audio for type 2, video otherwise. */
+export function lessonType(item: CourseItemBean): LessonType {
+  return item.type === 2
+    ? { icon: 'images/type_audio.png', iconLabel: '音频' }
+    : { icon: 'images/type_video.png', iconLabel: '视频' };
+}
+
+export type StripCard = LessonType & {
   label: Label | undefined;
   /** The type icon's tint and, on the current card, the border. */
   stateColour: string;
   border: string;
-  icon: 'images/type_audio.png' | 'images/type_video.png';
   iconTint: string;
 };
 
@@ -167,7 +179,7 @@ export function stripCard(
     label,
     stateColour,
     border: isCurrent ? stateColour : HAIRLINE_COLOR,
-    icon: item.type === 2 ? 'images/type_audio.png' : 'images/type_video.png',
+    ...lessonType(item),
     iconTint: isCurrent ? stateColour : '#000000',
   };
 }

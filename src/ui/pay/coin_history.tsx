@@ -1,10 +1,10 @@
 // The coin top-up history: one row per top-up, in the service's order. It loads once.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { defaultAppBar } from '../../components/app_bar';
 import { useBaseState, useRebuild } from '../../components/base';
-import { apiErrorWidget, noDataWidget } from '../../components/page_states';
+import { apiErrorWidget, noDataWidget, Spinner } from '../../components/page_states';
 import { NoGlowScrollBehavior } from '../../components/scroll_behavior';
 import type { TopUpRecord } from '../../http/api/my';
 import { ACCENT, DARK_TEXT, HAIRLINE, HAIRLINE_COLOR } from '../../theme';
@@ -36,7 +36,7 @@ function HistoryBody({ state }: { state: CoinHistoryState }) {
   if (list === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="coin-history-spinner" color={ACCENT} />
+        <Spinner testID="coin-history-spinner" color={ACCENT} />
       </View>
     );
   }

@@ -3,7 +3,6 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   ImageBackground,
   Pressable,
@@ -17,7 +16,7 @@ import {
 import { defaultAppBar } from '../../components/app_bar';
 import { useBaseState, useRebuild } from '../../components/base';
 import { NUMBER_FONT } from '../../components/number_font';
-import { apiErrorWidget, noDataWidget } from '../../components/page_states';
+import { apiErrorWidget, noDataWidget, Spinner } from '../../components/page_states';
 import type { CoinItem } from '../../http/api/my';
 import { imageSource } from '../../images';
 import { lmlog } from '../../log';
@@ -76,7 +75,7 @@ function CoinBody({ state }: { state: LMCoinState }) {
   if (items === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="lm-coin-spinner" color={ACCENT} />
+        <Spinner testID="lm-coin-spinner" color={ACCENT} />
       </View>
     );
   }

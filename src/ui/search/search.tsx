@@ -2,15 +2,7 @@
 // clips to discover. A submitted query heads the history and opens the results page.
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { JsonMap } from '../../bean/json';
 import { useBaseState, useRebuild } from '../../components/base';
@@ -18,7 +10,7 @@ import { NetworkCover, textOf } from '../../components/items';
 import { KeepAliveWidget } from '../../components/keep_alive';
 import { LoadMoreWidget, sliverBox, sliverGrid } from '../../components/load_more';
 import { usePageStorage } from '../../components/page_storage';
-import { apiErrorWidget, placeHolder } from '../../components/page_states';
+import { apiErrorWidget, placeHolder, Spinner } from '../../components/page_states';
 import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import { isWebAddress, openWebScreen } from '../../components/web_view/web_bridge';
 import { imageSource } from '../../images';
@@ -308,7 +300,7 @@ export function SearchScreen() {
       <>
         {header}
         <View style={styles.centre} testID="search-loading">
-          <ActivityIndicator color={ACCENT} />
+          <Spinner color={ACCENT} />
         </View>
       </>
     );

@@ -120,7 +120,7 @@ function TabBar({ index, onTap }: TabBarProps) {
         showsHorizontalScrollIndicator={false}
         {...NoGlowScrollBehavior}
       >
-        <View style={styles.tabRow}>
+        <View style={styles.tabRow} role="tablist">
           {TAB_TITLES.map((title, i) => (
             <Pressable
               key={title}

@@ -2,7 +2,7 @@
 // all-results tab shares with them: the record in page storage, the taps on results, the views
 // of a tab's states.
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { JsonMap } from '../../bean/json';
 import type { SpeakerBean } from '../../bean/speaker';
@@ -15,7 +15,7 @@ import {
   sliverList,
 } from '../../components/load_more';
 import { usePageStorageBucket } from '../../components/page_storage';
-import { apiErrorWidget } from '../../components/page_states';
+import { apiErrorWidget, Spinner } from '../../components/page_states';
 import { openWebScreen } from '../../components/web_view/web_bridge';
 import { serviceOrigin } from '../../config';
 import { EVENT_PAGE_PATH } from '../../index/events_data';
@@ -108,7 +108,7 @@ export function VideoCell({ list, index, item }: TapTileProps) {
 export function TabSpinner() {
   return (
     <View style={styles.centre} testID="search-tab-loading">
-      <ActivityIndicator color={ACCENT} />
+      <Spinner color={ACCENT} />
     </View>
   );
 }

@@ -2,7 +2,6 @@
 // clips, talks and courses, and the page states.
 import React from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Image,
   Pressable,
@@ -22,6 +21,7 @@ import { bold, DARK_TEXT, GREY_TEXT, TOOLBAR_HEIGHT } from '../../theme';
 import { searchCourseItem, searchTalkItem, searchVideoItem } from '../search/search_items';
 import { PlayListWidget } from '../play_list';
 import { COURSE_ROW_HEIGHT, courseIdOf, type Size, TOOLBAR } from './rules';
+import { Spinner as Wheel } from '../../components/page_states';
 
 type FollowButtonProps = { isLike: boolean; onPress: () => void; testID: string };
 
@@ -267,7 +267,7 @@ export function courseRows(prefix: string, list: JsonMap[]): Row[] {
 export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.centre, style]} testID="page-spinner">
-      <ActivityIndicator size="large" color={GREY_TEXT} />
+      <Wheel size="large" color={GREY_TEXT} />
     </View>
   );
 }

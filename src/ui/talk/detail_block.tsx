@@ -2,14 +2,7 @@
 // the bar that stands in for the block once it has scrolled away, and the speech-draft panel.
 import { Image } from 'expo-image';
 import React from 'react';
-import {
-  ActivityIndicator,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LongVideoBean } from '../../bean/long_video';
 import type { SpeakerBean } from '../../bean/speaker';
@@ -31,7 +24,7 @@ import {
   sliverList,
   type ScrollController,
 } from '../../components/load_more';
-import { apiErrorWidget, noCommentWidget } from '../../components/page_states';
+import { apiErrorWidget, noCommentWidget, Spinner } from '../../components/page_states';
 import { WebViewWidget } from '../../components/web_view/web_view';
 import { serviceOrigin } from '../../config';
 import { imageSource } from '../../images';
@@ -237,7 +230,7 @@ export function DetailArea({ state, controller, box }: AreaProps) {
   if (!state.isLoaded) {
     return (
       <View style={styles.centered} testID="talk-loading">
-        <ActivityIndicator color={ACCENT} size="large" />
+        <Spinner color={ACCENT} size="large" />
       </View>
     );
   }

@@ -2,13 +2,13 @@
 // empty view or the grid with pull-to-refresh and load-more. Every visit starts empty: the list
 // is the screen's own and nothing goes into page storage.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { JsonMap } from '../../bean/json';
 import { useBaseState, useRebuild } from '../../components/base';
 import { defaultAppBar } from '../../components/app_bar';
 import { CustomGridView, type CustomGridViewProps } from '../../components/grid';
-import { apiErrorWidget, noDataWidget } from '../../components/page_states';
+import { apiErrorWidget, noDataWidget, Spinner } from '../../components/page_states';
 import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import { vipFullListPage, type VipFullList } from '../../http/api/vip';
 import { ACCENT } from '../../theme';
@@ -100,7 +100,7 @@ export function FullList({ kind, title, columns, spacing, item, testID }: FullLi
   } else if (!list.hasData) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="vip-list-loading" size="large" color={ACCENT} />
+        <Spinner testID="vip-list-loading" size="large" color={ACCENT} />
       </View>
     );
   } else if (list.items.length === 0) {

@@ -2,20 +2,12 @@
 // documents, each with a link to its full list while the service has more. The reply is kept in
 // the tab's page storage, so a page swiped back shows it again without asking.
 import React, { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isMap, type JsonMap } from '../../bean/json';
 import { useBaseState } from '../../components/base';
 import { getDocItem, intOf } from '../../components/items';
-import { apiErrorWidget } from '../../components/page_states';
+import { apiErrorWidget, Spinner } from '../../components/page_states';
 import { usePageStorage } from '../../components/page_storage';
 import { nativeRefreshControl, PullToRefresh, useAtTop } from '../../components/pull_to_refresh';
 import { NoGlowScrollBehavior } from '../../components/scroll_behavior';
@@ -207,7 +199,7 @@ export function VipRecommendWidget() {
   if (!data) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="vip-rec-loading" size="large" color={ACCENT} />
+        <Spinner testID="vip-rec-loading" size="large" color={ACCENT} />
       </View>
     );
   }
