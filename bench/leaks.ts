@@ -43,6 +43,11 @@ async function liveObjects(cdp: CDPSession, prototype: string): Promise<number> 
 }
 
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  // The page's last work for the trip (effects after the closing commit) is done by the second
+  // frame drawn after it.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   // Twice: what the first frees (a closed page's detached nodes) lets the second free more.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
