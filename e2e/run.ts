@@ -17,6 +17,7 @@ import { speakerTagFlow } from './flows/speaker_tag.flow';
 import { startFlow } from './flows/start.flow';
 import { talkFlow } from './flows/talk.flow';
 import { vipFlow } from './flows/vip.flow';
+import { wakeLockFlow } from './flows/wake_lock.flow';
 
 const flows = [
   startFlow,
@@ -37,6 +38,7 @@ const flows = [
   favoritesFlow,
   profileFlow,
   settingsFlow,
+  wakeLockFlow,
 ];
 
 runFlows(flows, process.argv.slice(2))

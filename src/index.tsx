@@ -1,5 +1,4 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -25,6 +24,7 @@ import { nativeEvents } from './native';
 import { getUserDetail } from './utils/actions';
 import { UmengUtil } from './utils/umeng';
 import { DARK_SCHEME, HAIRLINE, LIGHT_SCHEME, TAB_BAR_HEIGHT } from './theme';
+import { keepAwake } from './native/keep_awake';
 
 type HomeTab = {
   label: 'TALK' | 'VIP' | 'NOW' | 'MY';
@@ -133,9 +133,7 @@ const KEEP_SCREEN_ON_TAG = 'lumora_keep_screen_on';
 
 /** Keeps the display on; nothing switches it off. */
 export function switchKeepScreenOn(): void {
-  activateKeepAwakeAsync(KEEP_SCREEN_ON_TAG).catch((e: unknown) =>
-    lmlog(`keep screen on failed: ${String(e)}`),
-  );
+  keepAwake.take(KEEP_SCREEN_ON_TAG);
 }
 
 type TabItemProps = {

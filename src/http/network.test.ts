@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { verifySignature } from '../native/signing';
 import { FAKE_SIGN_KEY, installFakes, type InstalledFakes } from '../../test/fakes/native';
 import { HttpResponse, HttpUtils } from './network';
+import { textForm, textFormUpTo } from './text_form';
 
 type Seen = {
   method: string;
@@ -60,6 +61,11 @@ let seen: Seen[] = [];
 let fakes: InstalledFakes;
 let logSpy: jest.SpyInstance;
 
+/** Jest runs as a development build; a test may make it a release one. */
+function setDev(dev: boolean): void {
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+}
+
 const STORED = { userId: 7, token: 'stored-token-secret' };
 
 beforeAll(async () => {
@@ -95,6 +101,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setDev(true);
   fakes.restore();
   logSpy.mockRestore();
   HttpUtils.timeoutMs = 30000;
@@ -184,7 +191,7 @@ describe('GET address and signature', () => {
   test('the log line shows the address unescaped', async () => {
     await HttpUtils.httpGet('/ok', { host: origin, query: { keyword: '人生 意义', n: 2 } });
     expect(apiLines()).toEqual([
-      `lmlog lumora_api httpGet ${origin}/ok?keyword=人生 意义&n=2 code = 200, message = , rawData = {state: ok, reason: , data: {a: 1}}`,
+      `lmlog lumora_api httpGet ${origin}/ok?keyword=人生 意义&n=2 code = 200, state = ok, message = , size = 41, rawData = {state: ok, reason: , data: {a: 1}}`,
     ]);
   });
 });
@@ -216,7 +223,7 @@ describe('POST body and signature', () => {
     await HttpUtils.httpPost('/ok', { host: origin });
     expect(seen[0].body).toBe('');
     expect(apiLines()).toEqual([
-      'lmlog lumora_api httpPost {} /ok code = 200, message = , rawData = {state: ok, reason: , data: {a: 1}}',
+      'lmlog lumora_api httpPost {} /ok code = 200, state = ok, message = , size = 41, rawData = {state: ok, reason: , data: {a: 1}}',
     ]);
   });
 
@@ -336,7 +343,7 @@ describe('a failed preparation sends nothing and gives a result without status',
     expect(seen).toHaveLength(0);
     expect(logLines().filter((l) => l.includes('not sent'))).toHaveLength(2);
     expect(
-      apiLines().filter((l) => / code = null, message = null, rawData = null$/.test(l)),
+      apiLines().filter((l) => / code = null, state = null, message = null, size = null$/.test(l)),
     ).toHaveLength(2);
   });
 });
@@ -408,12 +415,12 @@ describe('replies', () => {
     await send('httpGet', '/not-found');
     expect(logLines()).toEqual([
       'lmlog the service answered with status 404',
-      `lmlog lumora_api httpGet ${origin}/not-found code = 404, message = null, rawData = null`,
+      `lmlog lumora_api httpGet ${origin}/not-found code = 404, state = null, message = null, size = null`,
     ]);
     logSpy.mockClear();
     await send('httpPost', '/not-found');
     expect(logLines()).toEqual([
-      'lmlog lumora_api httpPost {} /not-found code = 404, message = null, rawData = null',
+      'lmlog lumora_api httpPost {} /not-found code = 404, state = null, message = null, size = null',
     ]);
   });
 
@@ -465,7 +472,11 @@ describe('text forms and secrets', () => {
     );
   });
 
-  test('no token, SMS code, signature or upload policy reaches a log line', async () => {
+  test.each([
+    ['a release build', false],
+    ['a development build', true],
+  ])('%s: no token, SMS code, signature or upload policy reaches a log line', async (_n, dev) => {
+    setDev(dev);
     const login = json(200, {
       state: 'ok',
       data: { nick: 'n', 'x-lumora-http-key': 'reply-token-secret', userid: 3 },
@@ -514,10 +525,61 @@ describe('text forms and secrets', () => {
     ];
     const text = logLines().join('\n');
     for (const secret of secrets) expect(text).not.toContain(secret);
-    // What is not secret stays readable.
+    // What is not secret stays readable; the replies are written only in development.
     expect(text).toContain('{mobile: 13800000000, code: ***, deviceId: d1}');
-    expect(text).toContain('x-lumora-http-key: ***');
-    expect(text).toContain('policy: ***, Signature: ***, key: k1');
     expect(text).toContain('/api/x.do?token=***&accessToken=***&page=1');
+    expect(text.includes('x-lumora-http-key: ***')).toBe(dev);
+    expect(text.includes('policy: ***, Signature: ***, key: k1')).toBe(dev);
+  });
+});
+
+describe('a large reply in the log', () => {
+  // About 94,000 characters of JSON, as one page of search results.
+  const items = Array.from({ length: 400 }, (_v, i) => ({
+    id: i,
+    title: `第${i}讲 人生的意义与选择`,
+    intro: '讲者从自己的经历谈起，'.repeat(12),
+    token: `item-token-${i}`,
+  }));
+  const big = { state: 'ok', reason: '', data: { list: items, total: 400 } };
+  const bigSize = JSON.stringify(big).length;
+
+  beforeAll(() => {
+    replies['/big'] = json(200, big);
+  });
+  afterAll(() => {
+    delete replies['/big'];
+  });
+
+  test.each(KINDS)('%s in a release build: a short line that names the size', async (kind) => {
+    setDev(false);
+    const res = await send(kind, '/big');
+    expect(res.rawData).toEqual(big);
+    const [line] = apiLines();
+    expect(line).toMatch(new RegExp(`/big code = 200, state = ok, message = , size = ${bigSize}$`));
+    expect(line.length).toBeLessThan(200);
+  });
+
+  test.each(KINDS)('%s in a development build: the reply cut, its size noted', async (kind) => {
+    setDev(true);
+    await send(kind, '/big');
+    const [line] = apiLines();
+    const at = line.indexOf('rawData = ');
+    const written = line.slice(at + 'rawData = '.length);
+    const note = `… (cut at 2000 characters; the reply has ${bigSize})`;
+    expect(line.slice(0, at)).toMatch(/code = 200, state = ok, message = , size = \d+, $/);
+    expect(written.endsWith(note)).toBe(true);
+    expect(written.length).toBe(2000 + note.length);
+    expect(written).toMatch(/^\{state: ok, reason: , data: \{list: \[\{id: 0, title: 第0讲/);
+    expect(written).toContain('token: ***');
+    expect(written).not.toContain('item-token-');
+  });
+
+  test('the text form is cut only past the limit', () => {
+    const value = { a: 'x'.repeat(1995) };
+    expect(textForm(value)).toHaveLength(2000);
+    expect(textFormUpTo(value, 2000)).toEqual({ text: textForm(value), cut: false });
+    expect(textFormUpTo(value, 1999)).toEqual({ text: textForm(value).slice(0, 1999), cut: true });
+    expect(textFormUpTo({ a: [1, 2, 3] }, 7)).toEqual({ text: '{a: [1,', cut: true });
   });
 });

@@ -3,7 +3,7 @@ import { User } from '../bean/user';
 import { serviceOrigin } from '../config';
 import { lmlog } from '../log';
 import { nativeApi } from '../native';
-import { queryPairText, redactAddress, textForm } from './text_form';
+import { queryPairText, redactAddress, textForm, textFormUpTo } from './text_form';
 import { encodeFormComponent, encodeFull, encodeQueryComponent } from './url';
 
 /** Values a GET query may carry. */
@@ -41,7 +41,7 @@ export class HttpResponse {
     return this.state === 'ok';
   }
 
-  /** For log lines: secrets in the reply (tokens, upload policies) are written "***". */
+  /** The whole result as text, secrets in the reply (tokens, upload policies) written "***". */
   toString(): string {
     return `code = ${textForm(this.code)}, message = ${textForm(this.message)}, rawData = ${textForm(this.rawData)}`;
   }
@@ -52,7 +52,27 @@ const TOKEN_HEADER = 'x-lumora-http-key';
 
 type Headers = Record<string, string>;
 
-type Outcome = { code?: number; rawData?: JsonMap; error?: string };
+/** `size`: the length of the reply's body in characters, when one was read. */
+type Outcome = { code?: number; rawData?: JsonMap; size?: number; error?: string };
+
+/** Development builds write a reply into its log line up to this many characters. */
+export const LOGGED_REPLY_LIMIT = 2000;
+
+/**
+ * The log line's account of a result: status, state, reason and the size of the reply. The reply
+ * itself only in development builds, and cut: formatting every reply whole costs the JS thread
+ * and an attached console keeps every line.
+ */
+function resultText(result: HttpResponse, size: number | undefined): string {
+  const head =
+    `code = ${textForm(result.code)}, state = ${textForm(result.state)}, ` +
+    `message = ${textForm(result.message)}, size = ${textForm(size)}`;
+  if (!__DEV__ || result.rawData === undefined) return head;
+  const { text, cut } = textFormUpTo(result.rawData, LOGGED_REPLY_LIMIT);
+  return cut
+    ? `${head}, rawData = ${text}… (cut at ${LOGGED_REPLY_LIMIT} characters; the reply has ${textForm(size)})`
+    : `${head}, rawData = ${text}`;
+}
 
 function describe(e: unknown): string {
   if (e instanceof Error) {
@@ -138,7 +158,11 @@ async function exchange(url: string, init: RequestInit): Promise<Outcome> {
     }
     // An empty body, other text or JSON that is not an object: a reply without data, which the
     // success rule rejects.
-    return { code: res.status, rawData: decodes && isMap(decoded) ? decoded : undefined };
+    return {
+      code: res.status,
+      rawData: decodes && isMap(decoded) ? decoded : undefined,
+      size: text.length,
+    };
   } catch (e) {
     return { error: timedOut ? `no reply within ${limit} ms` : describe(e) };
   } finally {
@@ -193,7 +217,9 @@ async function post(
     outcome = {};
   }
   const result = resultOf(outcome);
-  lmlog(`lumora_api ${kind} ${textForm(data)} ${redactAddress(path)} ${result}`);
+  lmlog(
+    `lumora_api ${kind} ${textForm(data)} ${redactAddress(path)} ${resultText(result, outcome.size)}`,
+  );
   return result;
 }
 
@@ -236,7 +262,7 @@ export class HttpUtils {
       outcome = {};
     }
     const result = resultOf(outcome);
-    lmlog(`lumora_api httpGet ${logged} ${result}`);
+    lmlog(`lumora_api httpGet ${logged} ${resultText(result, outcome.size)}`);
     return result;
   }
 

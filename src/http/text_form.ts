@@ -30,23 +30,84 @@ export function isSecretKey(key: string): boolean {
   );
 }
 
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).map(
-      ([k, v]) =>
-        `${k}: ${
-          isSecretKey(k)
-            ? REDACTED
-            : ADDRESS_KEYS.has(k.toLowerCase()) && typeof v === 'string'
-              ? withoutQuery(v)
-              : textForm(v)
-        }`,
-    );
-    return `{${entries.join(', ')}}`;
+/** Collects a text form, stopping at `limit` characters so that a large reply is never built whole. */
+class TextWriter {
+  private readonly parts: string[] = [];
+  private length = 0;
+  /** More was left to write when the limit was reached. */
+  cut = false;
+
+  constructor(private readonly limit: number) {}
+
+  get full(): boolean {
+    return this.length >= this.limit;
   }
-  return String(value);
+
+  put(s: string): void {
+    if (this.full) {
+      if (s !== '') this.cut = true;
+      return;
+    }
+    const room = this.limit - this.length;
+    if (s.length > room) {
+      this.parts.push(s.slice(0, room));
+      this.length = this.limit;
+      this.cut = true;
+    } else {
+      this.parts.push(s);
+      this.length += s.length;
+    }
+  }
+
+  // One flat string: the pieces of a cut one do not keep the values they were taken from.
+  text(): string {
+    return this.parts.join('');
+  }
+}
+
+function write(out: TextWriter, value: unknown): void {
+  if (out.full) {
+    out.cut = true;
+    return;
+  }
+  if (value === null || value === undefined) {
+    out.put('null');
+  } else if (Array.isArray(value)) {
+    out.put('[');
+    for (let i = 0; i < value.length && !out.full; i++) {
+      if (i > 0) out.put(', ');
+      write(out, value[i]);
+    }
+    out.put(']');
+  } else if (typeof value === 'object') {
+    out.put('{');
+    let first = true;
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      if (out.full) break;
+      if (!first) out.put(', ');
+      first = false;
+      out.put(`${k}: `);
+      if (isSecretKey(k)) out.put(REDACTED);
+      else if (ADDRESS_KEYS.has(k.toLowerCase()) && typeof v === 'string') out.put(withoutQuery(v));
+      else write(out, v);
+    }
+    out.put('}');
+  } else {
+    out.put(String(value));
+  }
+}
+
+export function textForm(value: unknown): string {
+  const out = new TextWriter(Infinity);
+  write(out, value);
+  return out.text();
+}
+
+/** The text form of `value` up to `limit` characters; `cut` tells that more was left out. */
+export function textFormUpTo(value: unknown, limit: number): { text: string; cut: boolean } {
+  const out = new TextWriter(limit);
+  write(out, value);
+  return { text: out.text(), cut: out.cut };
 }
 
 /** One query pair for a log line, the value redacted under a secret key. */

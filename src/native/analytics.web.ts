@@ -1,9 +1,11 @@
 import { lmlog } from '../log';
 import type { AnalyticsArgs, AnalyticsChannel } from './types';
 
+// The newest events only: the list lives as long as the page, so a long session must not grow it.
+export const KEPT_EVENTS = 200;
 const events: AnalyticsArgs[] = [];
 
-/** Every event sent in this page so far, oldest first; read by browser tests. */
+/** The events sent in this page, the last `KEPT_EVENTS` of them, oldest first; for browser tests. */
 export function recordedEvents(): AnalyticsArgs[] {
   return events.slice();
 }
@@ -21,6 +23,7 @@ if (typeof window !== 'undefined') {
 export const platformAnalytics: AnalyticsChannel = {
   async onEvent({ name, label }: AnalyticsArgs): Promise<void> {
     events.push({ name, label });
+    if (events.length > KEPT_EVENTS) events.splice(0, events.length - KEPT_EVENTS);
     lmlog(`onEvent ${name} ${label}`);
   },
 };

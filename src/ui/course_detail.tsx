@@ -1,6 +1,5 @@
 // The course page: the player at the top and, below it, the course's detail block with its
 // lesson strip and introduction, or the full lesson list over it.
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -8,13 +7,13 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useBaseState, useRebuild } from '../components/base';
 import { apiErrorWidget } from '../components/page_states';
-import { lmlog } from '../log';
 import { lifeCycleController, userController } from '../utils/streams';
 import { courseDialogs } from './course/buy_dialogs';
 import { CourseDetailState } from './course/course_state';
 import { _detailWidget, buildDetailList } from './course/detail_block';
 import { PlayerArea } from './course/player_area';
 import { CoverRotation } from '../components/player/cover_rotation';
+import { keepAwake } from '../native/keep_awake';
 
 export type CourseDetailProps = {
   /** The id of the course to load; absent when the push had no argument. */
@@ -45,9 +44,7 @@ export function CourseDetail({ id }: CourseDetailProps) {
   useEffect(() => {
     state.attach(rebuild);
     // The screen stays on while the course page is open; it is never turned off again here.
-    activateKeepAwakeAsync('course-detail').catch((e: unknown) =>
-      lmlog(`keep awake failed: ${String(e)}`),
-    );
+    keepAwake.take('course-detail');
     const lifeCycleSubscription = lifeCycleController.listen((e) => state.onLifeCycleChanged(e));
     const userSubscription = userController.listen((u) => state.onUser(u));
     const playInfo = state.playInfo.stream.listen(() => state.onPlayInfo());

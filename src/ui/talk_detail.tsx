@@ -1,12 +1,10 @@
 // The talk page: the player at the top and, below it, the talk's detail block and comments.
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBaseState, useRebuild } from '../components/base';
-import { lmlog } from '../log';
 import { lifeCycleController, speakerController, userController } from '../utils/streams';
 import { ScrollController } from '../components/load_more';
 import { UmengUtil } from '../utils/umeng';
@@ -16,6 +14,7 @@ import { MembershipDialogView, QualitySheet } from './talk/downloads';
 import { CoverRotation } from '../components/player/cover_rotation';
 import { PlayerSlot } from './talk/player_slot';
 import { TalkDetailState } from './talk/talk_state';
+import { keepAwake } from '../native/keep_awake';
 
 export type TalkDetailProps = {
   /** The id of the talk to load and play; absent when the push had no argument. */
@@ -48,9 +47,7 @@ export function TalkDetail({ id }: TalkDetailProps) {
   useEffect(() => {
     state.attach(rebuild);
     // The screen stays on while the talk page is open; it is never turned off again here.
-    activateKeepAwakeAsync('talk-detail').catch((e: unknown) =>
-      lmlog(`keep awake failed: ${String(e)}`),
-    );
+    keepAwake.take('talk-detail');
     UmengUtil.onEvent('v3_talk_detail_pv', 'TALK页PV');
     const stopLifeCycle = lifeCycleController.listen((e) => state.onLifeCycleChanged(e));
     const stopUser = userController.listen((u) => state.onUser(u));

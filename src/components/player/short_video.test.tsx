@@ -13,6 +13,7 @@ import { okReply, ScriptedService } from '../../../test/scripted_service';
 import { lifeCycleController } from '../../utils/streams';
 import * as share from '../share';
 import { reportPlayInfo, ShortVideoWidget, watchTimeMs } from './short_video';
+import { VideoPool, VideoPoolContext } from './video_pool';
 import { Toast } from '../../utils/toast';
 
 let service: ScriptedService;
@@ -401,4 +402,31 @@ test('the page gives its player back when it goes', async () => {
   await act(async () => undefined);
   expect(player.released).toBe(true);
   expect(deactivateKeepAwake).toHaveBeenCalled();
+});
+
+test('a host that let the players go rebuilds the page: no wake lock until a player plays', async () => {
+  const pool = new VideoPool(1);
+  const bean = clip();
+  const page = (active: boolean) => (
+    <VideoPoolContext.Provider value={pool}>
+      <ShortVideoWidget bean={bean} active={active} isMain index={0} />
+    </VideoPoolContext.Provider>
+  );
+  const view = render(page(true));
+  await act(async () => undefined);
+  await ready(createdPlayers[createdPlayers.length - 1]);
+  // Covered: the pool takes its players away; the host's rebuild on its return comes first.
+  await act(async () => pool.suspend());
+  expect(deactivateKeepAwake).toHaveBeenCalled();
+  jest.mocked(activateKeepAwakeAsync).mockClear();
+  await act(async () => view.rerender(page(true)));
+  expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
+  // The player comes back and plays: the lock with it.
+  await act(async () => pool.resume());
+  const again = createdPlayers[createdPlayers.length - 1];
+  await ready(again);
+  expect(again.playing).toBe(true);
+  expect(activateKeepAwakeAsync).toHaveBeenCalled();
+  view.unmount();
+  pool.dispose();
 });

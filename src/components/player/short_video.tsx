@@ -164,9 +164,12 @@ class ShortVideoState {
   };
 
   play(): void {
-    if (this.player) startPlayer(this.player, this.view);
+    // Without a player (the host let it go while covered) nothing plays to keep the screen on for.
+    if (this.player) {
+      startPlayer(this.player, this.view);
+      takeWakeLock(this.wakeLockTag);
+    }
     this.playing = true;
-    takeWakeLock(this.wakeLockTag);
   }
 
   pause(): void {

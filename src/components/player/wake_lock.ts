@@ -1,12 +1,10 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-
-import { lmlog } from '../../log';
+import { keepAwake } from '../../native/keep_awake';
 
 /** Keeps the screen on under `tag` until released; each player holds its own tag. */
 export function takeWakeLock(tag: string): void {
-  activateKeepAwakeAsync(tag).catch((e: unknown) => lmlog(`wake lock failed: ${String(e)}`));
+  keepAwake.take(tag);
 }
 
 export function releaseWakeLock(tag: string): void {
-  Promise.resolve(deactivateKeepAwake(tag)).catch(() => undefined);
+  keepAwake.release(tag);
 }
