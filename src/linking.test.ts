@@ -86,6 +86,10 @@ describe('the route of an address', () => {
 test('a cold start runs the splash first; a later address is the home shell and its page', () => {
   const fromPath = webLinking.getStateFromPath!;
   expect(fromPath('/LongVideo?id=1001', undefined)).toEqual({ routes: [{ name: '/' }] });
+  // The splash keeps the address opened, so a reload under it opens the same page.
+  expect(webLinking.getPathFromState!({ routes: [{ name: '/' }] }, undefined)).toBe(
+    '/LongVideo?id=1001',
+  );
   expect(fromPath('/LongVideo?id=1001', undefined)).toEqual({
     index: 1,
     routes: [{ name: '/Index' }, { name: '/LongVideo', params: { arg: 1001 } }],

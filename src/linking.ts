@@ -127,6 +127,9 @@ export function webAddresses(routes: readonly AddressedRoute[]): WebAddresses {
     getPathFromState(state) {
       const route = state.routes[state.index ?? state.routes.length - 1];
       if (!route) return '/';
+      // While the splash shows, the address stays the one opened, so that a reload before its
+      // page is up opens that page again rather than the home shell.
+      if (route.name === SPLASH && deepLink) return pathOfRoute(deepLink.name, deepLink.arg);
       return pathOfRoute(route.name, (route.params as RouteParams | undefined)?.arg);
     },
     // A rebuilt address replaces the stack rather than navigating within it.
