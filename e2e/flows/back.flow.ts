@@ -74,6 +74,12 @@ export const backFlow: Flow = {
     // A deep address: the splash first, then its page over the home shell; back goes home.
     await page.goto(`${url}/LongVideo?id=1001`);
     await page.getByTestId('splash').waitFor({ state: 'attached', timeout: 15000 });
+    // Under the splash the address is still the one opened, so a reload there opens that page.
+    const underSplash = address(page);
+    assert.equal(await page.getByTestId('splash').count(), 1, 'the splash still shows');
+    assert.equal(underSplash, '/LongVideo?id=1001', 'the address under the splash');
+    await page.reload();
+    await page.getByTestId('splash').waitFor({ state: 'attached', timeout: 15000 });
     await talk.waitFor({ state: 'visible', timeout: 15000 });
     await addressIs(page, '/LongVideo?id=1001');
     await shot('deep-talk');
