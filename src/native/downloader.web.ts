@@ -1,6 +1,7 @@
 // The browser's download manager: a streamed fetch into the origin-private file system, with the
-// task table kept in the page's storage. Transfers end with the page; after a reload the tasks
-// that were running are listed as paused and resume after the bytes that reached the disk.
+// task table kept in the page's storage. Transfers end with the page; at the next start the tasks
+// that were waiting or running go on by themselves after the bytes that reached the disk (those
+// the user paused stay paused).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DownloadEngine } from './downloader_engine';
