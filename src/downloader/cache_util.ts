@@ -132,15 +132,34 @@ export class CacheUtil {
 
   /**
    * Empties the cache folder (the settings screen's clearing of the cache): every file in it and
-   * in its sub-folders, as the settings page counts them all; the folders themselves stay.
+   * in its sub-folders, which go too once emptied; the folder itself stays. A download still
+   * writing into it is paused first (the browser cannot delete a file that is being written);
+   * its task stays listed, now without its bytes. Every file that can go goes; when one could
+   * not, it fails afterwards, naming what is left.
    */
   static async clear(): Promise<void> {
-    const empty = async (dir: string): Promise<void> => {
-      for (const entry of await files.list(dir)) {
-        if (entry.isDirectory) await empty(entry.path);
-        else await files.deleteFile(entry.path);
+    const dir = await CacheUtil.cacheDirectory();
+    for (const task of (await Downloader.loadTasks()) ?? []) {
+      const writing =
+        task.status === DownloadTaskStatus.running || task.status === DownloadTaskStatus.enqueued;
+      if (writing && task.savedDir === dir) await Downloader.pause({ taskId: task.taskId });
+    }
+    const left: string[] = [];
+    const empty = async (folder: string): Promise<void> => {
+      for (const entry of await files.list(folder)) {
+        try {
+          if (entry.isDirectory) {
+            await empty(entry.path);
+            await files.deleteEmptyDirectory(entry.path);
+          } else {
+            await files.deleteFile(entry.path);
+          }
+        } catch (e) {
+          left.push(`${entry.name} (${messageOf(e)})`);
+        }
       }
     };
-    await empty(await CacheUtil.cacheDirectory());
+    await empty(dir);
+    if (left.length > 0) throw new Error(`not deleted: ${left.join(', ')}`);
   }
 }

@@ -26,7 +26,8 @@ async function fileHandle(
   return dir.getFileHandle(fileName, { create });
 }
 
-export const opfsFileStore: DownloadFileStore = {
+/** The downloads' files; a writer commits what it wrote at least every `commitEveryMs`. */
+export const opfsFileStore = (commitEveryMs = COMMIT_EVERY_MS): DownloadFileStore => ({
   async size(savedDir, fileName) {
     try {
       return (await (await fileHandle(savedDir, fileName, false)).getFile()).size;
@@ -59,7 +60,7 @@ export const opfsFileStore: DownloadFileStore = {
       async write(chunk) {
         await writable.write(chunk as Uint8Array<ArrayBuffer>);
         position += chunk.byteLength;
-        if (Date.now() - committedAt >= COMMIT_EVERY_MS) {
+        if (Date.now() - committedAt >= commitEveryMs) {
           await writable.close();
           writable = await reopen();
           committedAt = Date.now();
@@ -68,9 +69,9 @@ export const opfsFileStore: DownloadFileStore = {
       close: () => writable.close(),
     };
   },
-};
+});
 
 export const downloaderChannel = new DownloadEngine(
-  new FetchTransferBackend(opfsFileStore),
+  new FetchTransferBackend(opfsFileStore()),
   AsyncStorage,
 );
