@@ -8,10 +8,23 @@ import { lmlog } from '../log';
 import { files } from '../native/files';
 import { joinPath, type FileEntry } from '../native/files_types';
 import { SPUtils } from '../utils/preference';
+import { StreamController } from '../utils/streams';
 import type { DownloadMetaInfo } from './download_meta_info';
 import { Downloader, DownloadTask, DownloadTaskStatus } from './downloader';
 
 export const CACHE_FOLDER = 'CustomCache';
+
+/** Each download record once it is stored: at the start, and again when its size has come. */
+export const downloadRecordController = new StreamController<DownloadMetaInfo>();
+
+function record(meta: DownloadMetaInfo): Promise<void> {
+  const stored = SPUtils.appendDownloadInfo(meta);
+  stored.then(
+    () => downloadRecordController.add(meta),
+    (e: unknown) => lmlog(`CacheUtil: download record not saved: ${messageOf(e)}`),
+  );
+  return stored;
+}
 
 // One download start at a time: two taps on the same talk must not both find no task and start
 // two writers of one file.
@@ -95,10 +108,7 @@ export class CacheUtil {
       const dir = joinPath(base, CACHE_FOLDER);
       lmlog(`directory ${dir} ${dir} ${base}`);
       if (!(await files.exists(dir))) await files.makeDirectory(dir);
-      const recorded = SPUtils.appendDownloadInfo(meta);
-      recorded.catch((e: unknown) =>
-        lmlog(`CacheUtil: download record not saved: ${messageOf(e)}`),
-      );
+      void record(meta).catch(() => undefined);
       const started = await startOrReuse(meta.url, dir, CacheUtil.fileName(meta.url));
       if (!started) {
         try {
@@ -109,6 +119,11 @@ export class CacheUtil {
         throw new Error('the download could not be started');
       }
     });
+  }
+
+  /** Stores `meta` over the record of its url, once its download has started. */
+  static updateRecord(meta: DownloadMetaInfo): Promise<void> {
+    return record(meta);
   }
 
   /** The files in the cache folder. */
