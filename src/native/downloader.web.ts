@@ -71,7 +71,26 @@ export const opfsFileStore = (commitEveryMs = COMMIT_EVERY_MS): DownloadFileStor
   },
 });
 
+/**
+ * Whether this page alone runs the downloads of the table `storageKey`, for as long as it lives:
+ * a second tab of the app that finds a transfer in the table leaves it to the page running it.
+ */
+export function pageRunsDownloads(storageKey: string): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    locks
+      .request(`downloads:${storageKey}`, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held until the page goes.
+        return lock ? new Promise<void>(() => undefined) : undefined;
+      })
+      .catch(() => resolve(true));
+  });
+}
+
 export const downloaderChannel = new DownloadEngine(
   new FetchTransferBackend(opfsFileStore()),
   AsyncStorage,
+  { soleRunner: pageRunsDownloads },
 );

@@ -201,6 +201,18 @@ describe('download engine over real HTTP', () => {
     expect(await hasUnfinishedTransfers()).toBe(false);
   });
 
+  test('a restart beside another page that runs the table leaves its transfer to it', async () => {
+    server.serve('/f.bin', { body: SOURCE, stallAfter: MB });
+    const stalled = server.stalled();
+    const id = await enqueue('/f.bin');
+    await stalled;
+    await until(async () => (await taskOf(id))?.status === DownloadTaskStatus.running, 'running');
+    await restartFakeDownloader({ soleRunner: async () => false });
+    expect((await taskOf(id))?.status).toBe(DownloadTaskStatus.running);
+    expect(server.requests.length).toBe(1);
+    server.release();
+  });
+
   test('a task at rest is listed at the length of its file', async () => {
     server.serve('/f.bin', { body: SOURCE, stallAfter: 2 * MB });
     const stalled = server.stalled();

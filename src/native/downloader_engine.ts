@@ -98,6 +98,11 @@ type EmitState = {
 
 export type EngineOptions = {
   storageKey?: string;
+  /**
+   * Whether this engine alone runs the transfers of its table: another page of the app (a second
+   * browser tab) may be carrying them on. Asked once, as the table is read; by default it does.
+   */
+  soleRunner?: (storageKey: string) => Promise<boolean>;
   /** Milliseconds; a test may slow the clock down or speed it up. */
   now?: () => number;
 };
@@ -178,6 +183,7 @@ export class DownloadEngine implements DownloaderChannel {
   private readonly store: KeyValueStore;
   private readonly storageKey: string;
   private readonly now: () => number;
+  private readonly soleRunner: (storageKey: string) => Promise<boolean>;
   private readonly tasks = new Map<string, TaskRecord>();
   private readonly live = new Map<string, LiveTransfer>();
   private readonly emits = new Map<string, EmitState>();
@@ -194,6 +200,7 @@ export class DownloadEngine implements DownloaderChannel {
     this.store = store;
     this.storageKey = options.storageKey ?? DEFAULT_TASKS_KEY;
     this.now = options.now ?? (() => Date.now());
+    this.soleRunner = options.soleRunner ?? (async () => true);
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
@@ -280,8 +287,10 @@ export class DownloadEngine implements DownloaderChannel {
       if (record) this.tasks.set(record.taskId, record);
       else lmlog('downloader: a stored task could not be read; skipped');
     }
+    // Transfers that another page runs are that page's: listed as stored, not carried on here.
+    const sole = await this.soleRunner(this.storageKey);
     const interrupted = [...this.tasks.values()].filter(
-      (t) => t.status === STATUS.enqueued || t.status === STATUS.running,
+      (t) => sole && (t.status === STATUS.enqueued || t.status === STATUS.running),
     );
     const paused = [...this.tasks.values()].filter((t) => t.status === STATUS.paused);
     if (interrupted.length === 0 && paused.length === 0) return;
