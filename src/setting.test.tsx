@@ -35,10 +35,14 @@ afterEach(async () => {
   await fs.rm(root, { recursive: true, force: true });
 });
 
+const cacheText = () => screen.getByTestId('setting-cache-value').props.children as string;
+
 async function openSettings(user: Record<string, unknown> = {}) {
   env.fakes.nativeApi.user = { ...user };
   await renderAccountPages(PAGES);
   const { result } = await open<boolean>('/Setting');
+  // The page measures the cache as it opens; a test that ended first would leave its redraw.
+  await until(() => cacheText() !== '0.00 B', 'the measurement');
   return watch(result);
 }
 
@@ -67,7 +71,6 @@ const rowTitles = () =>
     .queryAllByText(new RegExp(`^(${ALL_ROWS.join('|')})$`))
     .map((t) => t.props.children as string);
 
-const cacheText = () => screen.getByTestId('setting-cache-value').props.children as string;
 
 test.each([
   ['logged out', {}, VISITOR_ROWS],
