@@ -152,6 +152,19 @@ async function engineRun(
         });
       }
       check();
+      // A task that went on by itself (after a reload) may have ended before this listened.
+      const listed = (await channel.invokeMethod('loadTasks')) as Record<string, unknown>[];
+      const done = listed.find((t) => t.task_id === taskId && (t.status === 3 || t.status === 4));
+      if (done && !reports.some((r) => r.taskId === taskId && r.status === done.status)) {
+        reports.push({
+          at: performance.now(),
+          taskId: taskId!,
+          status: Number(done.status),
+          progress: Number(done.progress),
+          speed: 0,
+        });
+        check();
+      }
       const status = await finished;
       const mine = reports.filter((r) => r.taskId === taskId);
       const end = mine.find((r) => r.status === 3 || r.status === 4)!;
@@ -192,7 +205,23 @@ export async function runDownloadBench(target: BenchTarget): Promise<void> {
     );
   }
   // The browser's download manager, bundled from its own source for the page.
-  const bundle = await pageBundle('src/native/downloader.web.ts', '__lumoraBench');
+  // The browser's download manager over a task table of its own: the app in the same page keeps
+  // its own table, and carries on none of the bench's downloads after a reload.
+  const bundle = await pageBundle(
+    {
+      contents: `
+        import AsyncStorage from '@react-native-async-storage/async-storage';
+        import { opfsFileStore, pageRunsDownloads } from './src/native/downloader.web';
+        import { DownloadEngine } from './src/native/downloader_engine';
+        import { FetchTransferBackend } from './src/native/downloader_fetch';
+        export const downloaderChannel = new DownloadEngine(
+          new FetchTransferBackend(opfsFileStore()),
+          AsyncStorage,
+          { storageKey: 'bench_download_tasks', soleRunner: pageRunsDownloads },
+        );`,
+    },
+    '__lumoraBench',
+  );
   const expectedSha = sourceSha256();
   const browser = await launchBrowser();
   try {
@@ -282,7 +311,7 @@ export async function runDownloadBench(target: BenchTarget): Promise<void> {
     );
     await removeTask(page, slow.taskId);
 
-    // A reload mid-download: the task comes back paused and resumes after what reached the disk.
+    // A reload mid-download: the task goes on by itself after what reached the disk.
     await link(2 * MB);
     const reloadTask = await page.evaluate(
       async ({ url, folder }) => {
@@ -315,12 +344,15 @@ export async function runDownloadBench(target: BenchTarget): Promise<void> {
       return (await (await dir.getFileHandle('large.bin')).getFile()).size;
     }, FOLDER);
     await link(-1);
+    // A resume of a task that runs already only answers its id: this waits for its end.
     const resumed = await engineRun(page, { resume: reloadTask });
     const reloadOk =
-      afterReload?.status === 6 && resumed.status === 3 && (await fileSha256(page)) === expectedSha;
+      (afterReload?.status === 1 || afterReload?.status === 2) &&
+      resumed.status === 3 &&
+      (await fileSha256(page)) === expectedSha;
     console.log(
-      `check, reload mid-download: listed with status ${String(afterReload?.status)}, ` +
-        `${(keptBytes / MB).toFixed(1)} MiB kept on disk, resumed to the end: ` +
+      `check, reload mid-download: listed with status ${String(afterReload?.status)} by itself, ` +
+        `${(keptBytes / MB).toFixed(1)} MiB kept on disk, went on to the end: ` +
         `${reloadOk ? 'bytes equal the source' : 'FAILED'}`,
     );
     await removeTask(page, reloadTask);

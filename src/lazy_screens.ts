@@ -58,3 +58,13 @@ export const lazyScreens = {
   VipTalkScreen: () =>
     (require('./ui/vip/vip_talk') as typeof import('./ui/vip/vip_talk')).VipTalkScreen,
 };
+
+/**
+ * Not a screen: wakes the download manager, which carries on the transfers that the app's last
+ * run left unfinished (main.tsx calls it at start only when there are such transfers).
+ */
+export async function startDownloads(): Promise<void> {
+  const { Downloader } =
+    require('./downloader/downloader') as typeof import('./downloader/downloader');
+  await Downloader.loadTasks();
+}

@@ -20,7 +20,9 @@ import { ShareHost } from './components/share';
 import { installFieldLook } from './components/text_field';
 import { ToastHost } from './components/toast';
 import { webAddresses } from './linking';
+import { lmlog } from './log';
 import { installBackKey } from './native/back_key';
+import { hasUnfinishedTransfers } from './native/downloader_table';
 import { navigationRef, setRouteNames } from './navigation';
 import { RoutedScreen, routeTable } from './routes';
 import { localeTag, resolveLocale } from './utils/i18n';
@@ -51,6 +53,16 @@ const web = webAddresses(routeTable);
 
 let started = false;
 
+/**
+ * A download that was waiting or running when the app last ended goes on by itself. The download
+ * manager sits in the lazily loaded chunk, which is fetched here only when there is one.
+ */
+async function resumeDownloads(): Promise<void> {
+  if (!(await hasUnfinishedTransfers())) return;
+  const { startDownloads } = await import('./lazy_screens');
+  await startDownloads();
+}
+
 /** One-time set-up of the application root: orientation and the document's language. */
 function startApp(): void {
   if (started) return;
@@ -64,6 +76,9 @@ function startApp(): void {
   installFieldLook();
   setRouteNames(routeTable.filter((r) => r.name !== '/').map((r) => r.name));
   installBackKey();
+  resumeDownloads().catch((e: unknown) =>
+    lmlog(`downloads not resumed: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }
 
 export function LumoraApp() {

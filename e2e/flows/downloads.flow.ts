@@ -2,6 +2,7 @@
 // move, pause and go on; a talk document; both opened from their files with the network off; a
 // row swiped open and deleted.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
@@ -12,6 +13,8 @@ import { MOBILES, media, mediaPaused, mediaTime, smsLogin, waitFor } from '../he
 const LONG_TALK = 1004;
 const DOC_TALK = 1011;
 const SD_FILE = '/media/video/talk_long_sd.mp4';
+// The talk whose download a reload cuts.
+const RELOAD_TALK = 1001;
 
 function downloads(page: Page): Locator {
   return page.getByTestId('screen-CachedScreen');
@@ -102,6 +105,107 @@ async function localPlayerControls(
     async () => (await mediaTime(player)) > before + 8,
     5000,
   );
+}
+
+/** The SHA-256 (hex) and the length of a file of the downloads folder, as the page stores it. */
+async function storedFile(page: Page, name: string): Promise<{ sha256: string; size: number }> {
+  return page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (
+      await root.getDirectoryHandle('documents')
+    ).getDirectoryHandle('CustomCache');
+    let file: File;
+    try {
+      file = await (await folder.getFileHandle(fileName)).getFile();
+    } catch {
+      return { sha256: '', size: 0 };
+    }
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+    const sha256 = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    return { sha256, size: file.size };
+  }, name);
+}
+
+async function mediaSize(mediaUrl: string): Promise<number> {
+  const res = await fetch(mediaUrl, { method: 'HEAD' });
+  return Number(res.headers.get('content-length') ?? 0);
+}
+
+/**
+ * A download that the page's reload cuts goes on by itself from what its file holds, and ends
+ * with the source's bytes.
+ */
+async function reloadMidDownload({ page, context, url, shot }: Session): Promise<void> {
+  await context.setOffline(false);
+  const slow = (mode: string) =>
+    fetch(`${url}/__sample/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode, paths: ['/media/video/*'] }),
+    });
+  try {
+    const talk = await openTalk(page, url, RELOAD_TALK);
+    await talk.getByTestId('talk-download').click();
+    // The media answers after 5 s: the tap opens the downloads at once, the row waiting.
+    assert.equal((await slow('delay:5000,slow:6')).status, 200);
+    const tapped = Date.now();
+    await talk.getByTestId('talk-quality-标清').click();
+    await downloads(page).waitFor({ timeout: 4000 });
+    const row = rows(page, 'video').first();
+    await row.waitFor({ timeout: 4000 });
+    assert.equal(await statusText(row), '等待下载');
+    assert.ok(Date.now() - tapped < 4500, 'the downloads opened before the media answered');
+    await shot('waiting');
+    const mediaUrl = ((await row.getAttribute('data-testid')) ?? '').slice('cache-row-'.length);
+    const fileName = createHash('md5').update(mediaUrl).digest('hex');
+    // The page commits what it wrote every few seconds: reload once part of it is on disk.
+    await waitFor(
+      'part of the file on disk',
+      async () => (await storedFile(page, fileName)).size > 0,
+      25000,
+    );
+    const asked: string[] = [];
+    const onRequest = (r: Request) => {
+      if (r.url() === mediaUrl) asked.push(r.headers().range ?? '');
+    };
+    page.on('request', onRequest);
+    // The carried-on request is answered after a while: first the row waits.
+    assert.equal((await slow('delay:3000,slow:6')).status, 200);
+    await page.reload();
+    await downloads(page).waitFor({ timeout: 20000 });
+    const again = rows(page, 'video').first();
+    await again.waitFor({ timeout: 10000 });
+    await waitFor('the row waits', async () => (await statusText(again)) === '等待下载', 5000);
+    // The bar is read as soon as the row runs: the file's length then, not the stored progress.
+    let share = -1;
+    await waitFor('the row runs again without a tap', async () => {
+      if (!/^(\d+\.\d\d (B|KB|MB)\/s|0KB\/S)$/.test(await statusText(again))) return false;
+      share = await barShare(again);
+      return true;
+    });
+    const [range] = asked;
+    assert.equal(asked.length, 1, `one request, for the rest: ${asked.join()}`);
+    const kept = Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? -1);
+    assert.equal(kept, (await storedFile(page, fileName)).size, 'asked after the file');
+    const total = await mediaSize(mediaUrl);
+    assert.ok(kept > 0 && kept < total, `resumed from ${kept} of ${total}`);
+    const from = kept / total;
+    assert.ok(
+      share >= from - 0.01 && share < from + 0.03,
+      `the bar ${share} shows the file ${from}`,
+    );
+    await shot('resumed-after-reload');
+    page.off('request', onRequest);
+
+    assert.equal((await slow('slow:200')).status, 200);
+    await waitFor('complete', async () => (await statusText(again)) === '下载已完成', 30000);
+    const source = Buffer.from(await (await fetch(mediaUrl)).arrayBuffer());
+    const stored = await storedFile(page, fileName);
+    assert.equal(stored.size, source.length);
+    assert.equal(stored.sha256, createHash('sha256').update(source).digest('hex'));
+  } finally {
+    await fetch(`${url}/__sample/faults`, { method: 'DELETE' });
+  }
 }
 
 export const downloadsFlow: Flow = {
@@ -220,5 +324,7 @@ export const downloadsFlow: Flow = {
     await waitFor('the row is gone', async () => (await rows(page, 'video').count()) === 0);
     await downloads(page).getByTestId('no-data').first().waitFor({ timeout: 5000 });
     await shot('deleted');
+
+    await reloadMidDownload({ page, context, url, shot });
   },
 };

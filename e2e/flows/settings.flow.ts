@@ -11,6 +11,8 @@ import { MOBILES, openMyTab, slidIn, smsLogin, waitFor } from '../helpers';
 
 // A talk that is not for members only, so the plain account may download it.
 const TALK = 1001;
+// Another such talk, downloaded while the cache is cleared.
+const RUNNING_TALK = 1003;
 const SIZE = /^\d+\.\d\d (B|KB|MB|GB)$/;
 
 function settings(page: Page): Locator {
@@ -35,6 +37,94 @@ async function openSettings(page: Page, tab: Locator): Promise<void> {
   await tab.getByTestId('account-setting').click();
   await settings(page).waitFor({ timeout: 10000 });
   await slidIn(settings(page));
+}
+
+/** The names in the downloads folder and the length of each, scratch files included. */
+async function downloadsFolder(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out: Record<string, number> = {};
+    try {
+      const docs = await root.getDirectoryHandle('documents');
+      const folder = await docs.getDirectoryHandle('CustomCache');
+      const entries = (
+        folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries();
+      for await (const [name, handle] of entries) {
+        out[name] =
+          handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).size : -1;
+      }
+    } catch {
+      // No folder: nothing in it.
+    }
+    return out;
+  });
+}
+
+/** A size of these files as the settings row writes it (1 KB to 1 MB). */
+const inKb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`;
+
+/**
+ * Clearing while a download runs: the size counts the download's file, not the browser's scratch
+ * file beside it; the clearing stops the download and deletes everything, and the download stays
+ * listed, paused.
+ */
+async function clearDuringDownload(page: Page, url: string, shot: (n: string) => Promise<void>) {
+  const fault = (mode: string) =>
+    fetch(`${url}/__sample/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode, paths: ['/media/video/*'] }),
+    });
+  assert.equal((await fault('slow:6')).status, 200);
+  try {
+    await page.goto(`${url}/LongVideo?id=${RUNNING_TALK}`);
+    const talk = page.getByTestId('talk-detail').last();
+    await talk.getByTestId('talk-detail-block').waitFor({ timeout: 20000 });
+    await talk.getByTestId('talk-download').click();
+    await talk.getByTestId('talk-quality-标清').click();
+    await page.getByTestId('screen-CachedScreen').waitFor({ timeout: 10000 });
+    // A file with bytes committed, and its scratch file, being written.
+    const writing = async () => {
+      const folder = await downloadsFolder(page);
+      const scratch = Object.keys(folder).find((n) => n.endsWith('.crswap'));
+      return scratch !== undefined && folder[scratch.replace(/\.crswap$/, '')] > 0;
+    };
+    await waitFor('a file being written', writing, 20000);
+
+    // The app's start carries the download on, and the settings page opens meanwhile.
+    const tab = await openMyTab(page, url);
+    await openSettings(page, tab);
+    await waitFor('written again after the reload', writing, 20000);
+    const fileSize = async () => {
+      const folder = await downloadsFolder(page);
+      return Object.entries(folder).find(([n]) => !n.endsWith('.crswap'))?.[1] ?? 0;
+    };
+    const before = await fileSize();
+    await waitFor('the cache is measured', async () => SIZE.test(await cacheText(page)));
+    const after = await fileSize();
+    const shown = await cacheText(page);
+    assert.ok(
+      [inKb(before), inKb(after)].includes(shown),
+      `the size ${shown} is the file's (${before} or ${after} bytes), not the scratch file's too`,
+    );
+    await shot('cache-while-downloading');
+
+    await settings(page).getByTestId('setting-cache').click();
+    await toastShows(page, '缓存已清除！');
+    await waitFor('the cache shows 0', async () => (await cacheText(page)) === '0.00 B');
+    assert.deepEqual(await downloadsFolder(page), {}, 'nothing is left in the folder');
+
+    await closePage(page, 'screen-SettingScreen');
+    await tab.getByTestId('account-downloads').click();
+    const downloads = page.getByTestId('screen-CachedScreen');
+    await downloads.waitFor({ timeout: 10000 });
+    const status = downloads.getByText('下载已暂停');
+    await status.waitFor({ timeout: 10000 });
+    await closePage(page, 'screen-CachedScreen');
+  } finally {
+    await fetch(`${url}/__sample/faults`, { method: 'DELETE' });
+  }
 }
 
 export const settingsFlow: Flow = {
@@ -147,6 +237,11 @@ export const settingsFlow: Flow = {
     await shot('about');
     await closePage(page, 'screen-AboutScreen');
 
+    await closePage(page, 'screen-SettingScreen');
+    await clearDuringDownload(page, url, shot);
+    tab = await openMyTab(page, url);
+    await openSettings(page, tab);
+
     // Logging out: the page closes and the MY tab is a visitor's again.
     await settings(page).getByTestId('setting-logout').click();
     await settings(page).waitFor({ state: 'detached', timeout: 10000 });
@@ -158,8 +253,8 @@ export const settingsFlow: Flow = {
           (await tab.getByTestId(id).innerText()).split('\n')[0].trim(),
         ),
       );
-      // The download stays on the device, so its count does too.
-      return counts.join() === '0,0,0,1';
+      // The downloads stay on the device, so their count does too.
+      return counts.join() === '0,0,0,2';
     });
     await shot('logged-out');
   },

@@ -201,8 +201,7 @@ describe('CacheUtil files', () => {
     await CacheUtil.deleteFile('http://h/none');
     await CacheUtil.clear();
     expect(await CacheUtil.cacheSize()).toBe(0);
-    // What the settings page counts in sub-folders goes too; the folders stay.
-    expect(await fs.readdir(dir)).toEqual(['sub']);
-    expect(await fs.readdir(path.join(dir, 'sub', 'deeper'))).toEqual([]);
+    // What the settings page counts in sub-folders goes too, and the emptied sub-folders.
+    expect(await fs.readdir(dir)).toEqual([]);
   });
 });

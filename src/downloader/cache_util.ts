@@ -8,10 +8,23 @@ import { lmlog } from '../log';
 import { files } from '../native/files';
 import { joinPath, type FileEntry } from '../native/files_types';
 import { SPUtils } from '../utils/preference';
+import { StreamController } from '../utils/streams';
 import type { DownloadMetaInfo } from './download_meta_info';
 import { Downloader, DownloadTask, DownloadTaskStatus } from './downloader';
 
 export const CACHE_FOLDER = 'CustomCache';
+
+/** Each download record once it is stored: at the start, and again when its size has come. */
+export const downloadRecordController = new StreamController<DownloadMetaInfo>();
+
+function record(meta: DownloadMetaInfo): Promise<void> {
+  const stored = SPUtils.appendDownloadInfo(meta);
+  stored.then(
+    () => downloadRecordController.add(meta),
+    (e: unknown) => lmlog(`CacheUtil: download record not saved: ${messageOf(e)}`),
+  );
+  return stored;
+}
 
 // One download start at a time: two taps on the same talk must not both find no task and start
 // two writers of one file.
@@ -95,10 +108,7 @@ export class CacheUtil {
       const dir = joinPath(base, CACHE_FOLDER);
       lmlog(`directory ${dir} ${dir} ${base}`);
       if (!(await files.exists(dir))) await files.makeDirectory(dir);
-      const recorded = SPUtils.appendDownloadInfo(meta);
-      recorded.catch((e: unknown) =>
-        lmlog(`CacheUtil: download record not saved: ${messageOf(e)}`),
-      );
+      void record(meta).catch(() => undefined);
       const started = await startOrReuse(meta.url, dir, CacheUtil.fileName(meta.url));
       if (!started) {
         try {
@@ -109,6 +119,11 @@ export class CacheUtil {
         throw new Error('the download could not be started');
       }
     });
+  }
+
+  /** Stores `meta` over the record of its url, once its download has started. */
+  static updateRecord(meta: DownloadMetaInfo): Promise<void> {
+    return record(meta);
   }
 
   /** The files in the cache folder. */
@@ -132,15 +147,34 @@ export class CacheUtil {
 
   /**
    * Empties the cache folder (the settings screen's clearing of the cache): every file in it and
-   * in its sub-folders, as the settings page counts them all; the folders themselves stay.
+   * in its sub-folders, which go too once emptied; the folder itself stays. A download still
+   * writing into it is paused first (the browser cannot delete a file that is being written);
+   * its task stays listed, now without its bytes. Every file that can go goes; when one could
+   * not, it fails afterwards, naming what is left.
    */
   static async clear(): Promise<void> {
-    const empty = async (dir: string): Promise<void> => {
-      for (const entry of await files.list(dir)) {
-        if (entry.isDirectory) await empty(entry.path);
-        else await files.deleteFile(entry.path);
+    const dir = await CacheUtil.cacheDirectory();
+    for (const task of (await Downloader.loadTasks()) ?? []) {
+      const writing =
+        task.status === DownloadTaskStatus.running || task.status === DownloadTaskStatus.enqueued;
+      if (writing && task.savedDir === dir) await Downloader.pause({ taskId: task.taskId });
+    }
+    const left: string[] = [];
+    const empty = async (folder: string): Promise<void> => {
+      for (const entry of await files.list(folder)) {
+        try {
+          if (entry.isDirectory) {
+            await empty(entry.path);
+            await files.deleteEmptyDirectory(entry.path);
+          } else {
+            await files.deleteFile(entry.path);
+          }
+        } catch (e) {
+          left.push(`${entry.name} (${messageOf(e)})`);
+        }
       }
     };
-    await empty(await CacheUtil.cacheDirectory());
+    await empty(dir);
+    if (left.length > 0) throw new Error(`not deleted: ${left.join(', ')}`);
   }
 }

@@ -1,6 +1,7 @@
 // The browser's download manager: a streamed fetch into the origin-private file system, with the
-// task table kept in the page's storage. Transfers end with the page; after a reload the tasks
-// that were running are listed as paused and resume after the bytes that reached the disk.
+// task table kept in the page's storage. Transfers end with the page; at the next start the tasks
+// that were waiting or running go on by themselves after the bytes that reached the disk (those
+// the user paused stay paused).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DownloadEngine } from './downloader_engine';
@@ -25,7 +26,8 @@ async function fileHandle(
   return dir.getFileHandle(fileName, { create });
 }
 
-export const opfsFileStore: DownloadFileStore = {
+/** The downloads' files; a writer commits what it wrote at least every `commitEveryMs`. */
+export const opfsFileStore = (commitEveryMs = COMMIT_EVERY_MS): DownloadFileStore => ({
   async size(savedDir, fileName) {
     try {
       return (await (await fileHandle(savedDir, fileName, false)).getFile()).size;
@@ -58,7 +60,7 @@ export const opfsFileStore: DownloadFileStore = {
       async write(chunk) {
         await writable.write(chunk as Uint8Array<ArrayBuffer>);
         position += chunk.byteLength;
-        if (Date.now() - committedAt >= COMMIT_EVERY_MS) {
+        if (Date.now() - committedAt >= commitEveryMs) {
           await writable.close();
           writable = await reopen();
           committedAt = Date.now();
@@ -67,9 +69,28 @@ export const opfsFileStore: DownloadFileStore = {
       close: () => writable.close(),
     };
   },
-};
+});
+
+/**
+ * Whether this page alone runs the downloads of the table `storageKey`, for as long as it lives:
+ * a second tab of the app that finds a transfer in the table leaves it to the page running it.
+ */
+export function pageRunsDownloads(storageKey: string): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    locks
+      .request(`downloads:${storageKey}`, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held until the page goes.
+        return lock ? new Promise<void>(() => undefined) : undefined;
+      })
+      .catch(() => resolve(true));
+  });
+}
 
 export const downloaderChannel = new DownloadEngine(
-  new FetchTransferBackend(opfsFileStore),
+  new FetchTransferBackend(opfsFileStore()),
   AsyncStorage,
+  { soleRunner: pageRunsDownloads },
 );

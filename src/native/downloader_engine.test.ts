@@ -9,6 +9,7 @@ import { patternBytes, startFileServer, type FileServer } from '../../test/http_
 import { until } from '../../test/kit';
 import { Downloader, DownloadTaskStatus } from '../downloader/downloader';
 import { MAX_REPORTS_PER_SECOND } from './downloader_engine';
+import { hasUnfinishedTransfers } from './downloader_table';
 
 jest.mock('./downloader', () => require('../../test/fakes/downloader'));
 
@@ -152,7 +153,7 @@ describe('download engine over real HTTP', () => {
     expect(reports.some((r) => r.status === DownloadTaskStatus.complete)).toBe(false);
   });
 
-  test('after a restart mid-download the table comes back and the task resumes', async () => {
+  test('after a restart a cut download goes on by itself from its file; a paused one waits', async () => {
     server.serve('/done.bin', { body: SOURCE.subarray(0, 1000) });
     server.serve('/missing.bin', { body: SOURCE, status: 404 });
     const done = await enqueue('/done.bin', 'done');
@@ -160,30 +161,73 @@ describe('download engine over real HTTP', () => {
     const failed = await enqueue('/missing.bin', 'missing');
     await waitStatus(failed, DownloadTaskStatus.failed);
 
-    const stall = 1.25 * MB;
-    server.serve('/f.bin', { body: SOURCE, stallAfter: stall });
-    const stalled = server.stalled();
+    server.serve('/held.bin', { body: SOURCE, stallAfter: MB });
+    let stalled = server.stalled();
+    const held = await enqueue('/held.bin', 'held');
+    await stalled;
+    await until(async () => (await taskOf(held))?.progress === 25, 'progress to the stall');
+    await Downloader.pause({ taskId: held });
+
+    server.serve('/f.bin', { body: SOURCE, stallAfter: 1.25 * MB });
+    stalled = server.stalled();
     const id = await enqueue('/f.bin');
     await stalled;
     await until(async () => (await taskOf(id))?.progress === 31, 'progress to the stall');
+    expect(await hasUnfinishedTransfers()).toBe(true);
     await restartFakeDownloader();
-    server.release();
+    // In the browser a write reaches the file only when committed: the app's end lost the last.
+    await fs.truncate(path.join(dir, 'file'), MB);
+    // The carried-on request waits before its first byte, so that its start can be looked at.
+    server.serve('/f.bin', { body: SOURCE, stallAfter: 0 });
+    reports = [];
 
     const after = await Downloader.loadTasks();
-    expect(after?.map((t) => [t.taskId, t.status, t.filename])).toEqual([
-      [done, DownloadTaskStatus.complete, 'done'],
-      [failed, DownloadTaskStatus.failed, 'missing'],
-      [id, DownloadTaskStatus.paused, 'file'],
+    expect(after?.map((t) => [t.taskId, t.status, t.progress])).toEqual([
+      [done, DownloadTaskStatus.complete, 100],
+      [failed, DownloadTaskStatus.failed, 0],
+      [held, DownloadTaskStatus.paused, 25],
+      [id, DownloadTaskStatus.enqueued, 25],
     ]);
-    expect((await onDisk()).length).toBe(stall);
-
-    server.serve('/f.bin', { body: SOURCE });
-    expect(await Downloader.resume({ taskId: id })).toBe(id);
+    expect(reports.map((r) => [r.taskId, r.status, r.progress])).toEqual([
+      [id, DownloadTaskStatus.enqueued, 25],
+    ]);
+    server.release();
     await waitStatus(id, DownloadTaskStatus.complete);
-    expect(server.requests.filter((r) => r.path === '/f.bin').map((r) => r.range)).toEqual([
-      undefined,
-      `bytes=${stall}-`,
-    ]);
+    const rangesOf = (p: string) => server.requests.filter((r) => r.path === p).map((r) => r.range);
+    expect(rangesOf('/f.bin')).toEqual([undefined, `bytes=${MB}-`]);
+    expect(rangesOf('/held.bin')).toEqual([undefined]);
+    expect(sameBytes(await onDisk(), SOURCE)).toBe(true);
+    expect((await taskOf(held))?.status).toBe(DownloadTaskStatus.paused);
+    expect(await hasUnfinishedTransfers()).toBe(false);
+  });
+
+  test('a restart beside another page that runs the table leaves its transfer to it', async () => {
+    server.serve('/f.bin', { body: SOURCE, stallAfter: MB });
+    const stalled = server.stalled();
+    const id = await enqueue('/f.bin');
+    await stalled;
+    await until(async () => (await taskOf(id))?.status === DownloadTaskStatus.running, 'running');
+    await restartFakeDownloader({ soleRunner: async () => false });
+    expect((await taskOf(id))?.status).toBe(DownloadTaskStatus.running);
+    expect(server.requests.length).toBe(1);
+    server.release();
+  });
+
+  test('a task at rest is listed at the length of its file', async () => {
+    server.serve('/f.bin', { body: SOURCE, stallAfter: 2 * MB });
+    const stalled = server.stalled();
+    const id = await enqueue('/f.bin');
+    await stalled;
+    await until(async () => (await taskOf(id))?.progress === 50, 'progress to the stall');
+    await Downloader.pause({ taskId: id });
+    await fs.truncate(path.join(dir, 'file'), MB);
+    expect((await taskOf(id))?.progress).toBe(25);
+    await fs.rm(path.join(dir, 'file'));
+    expect((await taskOf(id))?.progress).toBe(0);
+    server.serve('/f.bin', { body: SOURCE });
+    await Downloader.resume({ taskId: id });
+    await waitStatus(id, DownloadTaskStatus.complete);
+    expect(server.requests.map((r) => r.range)).toEqual([undefined, undefined]);
     expect(sameBytes(await onDisk(), SOURCE)).toBe(true);
   });
 

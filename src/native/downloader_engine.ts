@@ -8,17 +8,18 @@ import {
   type DownloaderChannel,
   type MethodCallHandler,
 } from './downloader_channel';
+import { DEFAULT_TASKS_KEY, STATUS, type KeyValueStore } from './downloader_table';
 import type { NativeMap } from './types';
 
-export const STATUS = {
-  undefined: 0,
-  enqueued: 1,
-  running: 2,
-  complete: 3,
-  failed: 4,
-  canceled: 5,
-  paused: 6,
-} as const;
+export { DEFAULT_TASKS_KEY, STATUS, type KeyValueStore };
+
+// States in which a task has no transfer of its own, unless the platform holds one for it.
+const RESTING: readonly number[] = [
+  STATUS.undefined,
+  STATUS.failed,
+  STATUS.canceled,
+  STATUS.paused,
+];
 
 export type TransferJob = {
   taskId: string;
@@ -60,20 +61,15 @@ export interface TransferBackend {
   start(job: TransferJob, events: TransferEvents): Transfer;
   /**
    * Reconnects to transfers that went on, or were held, while the app was not running (the
-   * phone's background sessions). Answers the ones that are still known; the engine pauses the
-   * others, and resuming them starts after the bytes on disk.
+   * phone's background sessions). Answers the ones that are still known; of the others, the
+   * engine starts the waiting and running ones again after the bytes on disk, and the paused ones
+   * resume from there when asked.
    */
   reattach?(
     jobs: TransferJob[],
     eventsFor: (taskId: string) => TransferEvents,
   ): Promise<Map<string, Transfer>>;
 }
-
-/** The part of AsyncStorage the engine uses. */
-export type KeyValueStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-};
 
 type TaskRecord = {
   taskId: string;
@@ -102,11 +98,15 @@ type EmitState = {
 
 export type EngineOptions = {
   storageKey?: string;
+  /**
+   * Whether this engine alone runs the transfers of its table: another page of the app (a second
+   * browser tab) may be carrying them on. Asked once, as the table is read; by default it does.
+   */
+  soleRunner?: (storageKey: string) => Promise<boolean>;
   /** Milliseconds; a test may slow the clock down or speed it up. */
   now?: () => number;
 };
 
-export const DEFAULT_TASKS_KEY = 'lumora_download_tasks';
 /** At most this many progress reports per task in any second. */
 export const MAX_REPORTS_PER_SECOND = 10;
 // Byte reports are spaced so that the state changes of a second still fit in the limit.
@@ -183,6 +183,7 @@ export class DownloadEngine implements DownloaderChannel {
   private readonly store: KeyValueStore;
   private readonly storageKey: string;
   private readonly now: () => number;
+  private readonly soleRunner: (storageKey: string) => Promise<boolean>;
   private readonly tasks = new Map<string, TaskRecord>();
   private readonly live = new Map<string, LiveTransfer>();
   private readonly emits = new Map<string, EmitState>();
@@ -199,6 +200,7 @@ export class DownloadEngine implements DownloaderChannel {
     this.store = store;
     this.storageKey = options.storageKey ?? DEFAULT_TASKS_KEY;
     this.now = options.now ?? (() => Date.now());
+    this.soleRunner = options.soleRunner ?? (async () => true);
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
@@ -285,8 +287,10 @@ export class DownloadEngine implements DownloaderChannel {
       if (record) this.tasks.set(record.taskId, record);
       else lmlog('downloader: a stored task could not be read; skipped');
     }
+    // Transfers that another page runs are that page's: listed as stored, not carried on here.
+    const sole = await this.soleRunner(this.storageKey);
     const interrupted = [...this.tasks.values()].filter(
-      (t) => t.status === STATUS.enqueued || t.status === STATUS.running,
+      (t) => sole && (t.status === STATUS.enqueued || t.status === STATUS.running),
     );
     const paused = [...this.tasks.values()].filter((t) => t.status === STATUS.paused);
     if (interrupted.length === 0 && paused.length === 0) return;
@@ -315,13 +319,38 @@ export class DownloadEngine implements DownloaderChannel {
         if (entry && this.live.get(taskId) === entry) entry.transfer = transfer;
       }
     }
+    const carryOn: TaskRecord[] = [];
     for (const t of [...interrupted, ...paused]) {
       if (reattached.has(t.taskId)) continue;
-      // The transfer ended with the app; what reached the disk is kept and resume goes on from it.
+      // The transfer ended with the app. What reached the disk is kept, and may be less than the
+      // table last noted (a write not yet committed dies with the app): the file's own length is
+      // where the task stands and goes on from.
       this.live.delete(t.taskId);
-      t.status = STATUS.paused;
+      await this.settleOnDisk(t);
+      // Nobody asked for a pause: the task carries on as the phone's background downloader would.
+      if (t.status !== STATUS.paused) carryOn.push(t);
     }
+    for (const t of carryOn) t.status = STATUS.enqueued;
     if (interrupted.length > 0) await this.persistNow();
+    for (const t of carryOn) {
+      this.report(t, true);
+      this.startTransfer(t, t.bytes);
+    }
+  }
+
+  /** Takes a task without a transfer to the length of its file, which resuming goes on from. */
+  private async settleOnDisk(t: TaskRecord): Promise<void> {
+    let bytes = 0;
+    try {
+      bytes = await this.backend.sizeOnDisk(t.savedDir, t.fileName);
+    } catch (e) {
+      lmlog(`downloader: file of task ${t.taskId} not measured: ${reasonOf(e)}`);
+    }
+    // A transfer begun meanwhile counts its bytes itself.
+    if (this.live.has(t.taskId)) return;
+    if (t.total !== null && bytes > t.total) bytes = 0;
+    t.bytes = bytes;
+    t.progress = this.percent(bytes, t.total);
   }
 
   private persistNow(): Promise<void> {
@@ -387,7 +416,13 @@ export class DownloadEngine implements DownloaderChannel {
     return taskId;
   }
 
-  private loadTasks(): NativeMap[] {
+  private async loadTasks(): Promise<NativeMap[]> {
+    // A task at rest stands where its file ends, whatever happened to the file meanwhile (the
+    // settings page's clearing deletes the files of the tasks it leaves listed).
+    const resting = [...this.tasks.values()].filter(
+      (t) => RESTING.includes(t.status) && !this.live.has(t.taskId),
+    );
+    await Promise.all(resting.map((t) => this.settleOnDisk(t)));
     return [...this.tasks.values()].map((t) => ({
       task_id: t.taskId,
       status: t.status,
@@ -441,12 +476,11 @@ export class DownloadEngine implements DownloaderChannel {
       }
     }
     await this.stopLive(taskId);
-    let offset = await this.backend.sizeOnDisk(record.savedDir, record.fileName);
-    if (record.total !== null && offset > record.total) offset = 0;
+    await this.settleOnDisk(record);
     record.status = STATUS.enqueued;
     await this.persistNow();
     this.report(record, true);
-    this.startTransfer(record, offset);
+    this.startTransfer(record, record.bytes);
     return taskId;
   }
 

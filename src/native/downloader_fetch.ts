@@ -167,7 +167,14 @@ export class FetchTransferBackend implements TransferBackend {
         armIdle();
         const headers: Record<string, string> = {};
         if (job.offset > 0) headers.Range = `bytes=${job.offset}-`;
-        const response = await this.fetchImpl(job.url, { headers, signal: controller.signal });
+        // Past the HTTP cache: a download has no use for a cached copy, and in the browser a
+        // request that may use the cache waits while another request of the same URL (the size
+        // asked as the download starts) holds its entry.
+        const response = await this.fetchImpl(job.url, {
+          headers,
+          signal: controller.signal,
+          cache: 'no-store',
+        });
         let placed: ReplyPlacement;
         if (response.status === 206) {
           placed = placeReply(

@@ -31,6 +31,13 @@ export const files: FilesApi = {
     const file = new File(path);
     if (file.exists) file.delete();
   },
+  async deleteEmptyDirectory(path) {
+    const folder = new Directory(path);
+    if (!folder.exists) return;
+    // The library's delete takes what is inside along.
+    if (folder.list().length > 0) throw new Error(`${path} is not empty`);
+    folder.delete();
+  },
   async localSource(path) {
     const file = new File(path);
     // The URI stays valid as long as the file does: nothing to free.

@@ -37,6 +37,20 @@ export async function parentOf(
   return { parent: await directoryHandle(parts.join('/')), name };
 }
 
+/** Removes a file or an empty folder; nothing happens when there is none. */
+async function removeEntry(path: string): Promise<void> {
+  try {
+    const { parent, name } = await parentOf(path);
+    await parent.removeEntry(name);
+  } catch (e) {
+    if (!isNotFound(e)) throw e;
+  }
+}
+
+// The scratch file that Chromium keeps beside a file while a writable of it is open: it is the
+// browser's, not one of the app's files, and goes when the writable closes.
+const SCRATCH_FILE = /\.crswap$/;
+
 let persistAsked = false;
 
 export const files: FilesApi = {
@@ -85,6 +99,7 @@ export const files: FilesApi = {
     const out: FileEntry[] = [];
     const base = dir.replace(/\/+$/, '');
     for await (const [name, handle] of (folder as unknown as Entries).entries()) {
+      if (handle.kind === 'file' && SCRATCH_FILE.test(name)) continue;
       const path = `${base}/${name}`;
       if (handle.kind === 'file') {
         const file = await (handle as FileSystemFileHandle).getFile();
@@ -104,14 +119,9 @@ export const files: FilesApi = {
       throw e;
     }
   },
-  async deleteFile(path) {
-    try {
-      const { parent, name } = await parentOf(path);
-      await parent.removeEntry(name);
-    } catch (e) {
-      if (!isNotFound(e)) throw e;
-    }
-  },
+  // Without `recursive`, a folder is removed only when empty.
+  deleteFile: removeEntry,
+  deleteEmptyDirectory: removeEntry,
   async localSource(path) {
     let file: File;
     try {

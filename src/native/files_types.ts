@@ -19,6 +19,8 @@ export interface FilesApi {
   size(path: string): Promise<number>;
   /** Deletes a file; nothing happens when there is none. */
   deleteFile(path: string): Promise<void>;
+  /** Deletes an empty folder; fails when it holds entries; nothing happens when there is none. */
+  deleteEmptyDirectory(path: string): Promise<void>;
   /**
    * The file at `path` for a player or a viewer; null when there is no such file. On a phone its
    * file URI; in the browser an object URL of the stored file, read from disk as it is used

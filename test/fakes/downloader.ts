@@ -89,10 +89,12 @@ export function fakeDownloaderEngine(): DownloadEngine {
 
 /**
  * Ends the engine as a process death would (transfers cut, nothing more recorded) and starts a
- * new one over the same stored task table and files. The installed handler carries over.
+ * new one over the same stored task table and files, with `engine` options changed for it. The
+ * installed handler carries over.
  */
-export async function restartFakeDownloader(): Promise<void> {
+export async function restartFakeDownloader(changes: EngineOptions = {}): Promise<void> {
   await engine.close();
+  options = { ...options, engine: { ...options.engine, ...changes } };
   engine = makeEngine();
   engine.setMethodCallHandler(handler);
 }

@@ -79,6 +79,13 @@ export const files: FilesApi = {
   async deleteFile(p) {
     await fs.rm(p, { force: true });
   },
+  async deleteEmptyDirectory(p) {
+    try {
+      await fs.rmdir(p);
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+  },
   async localSource(p) {
     try {
       if (!(await fs.stat(p)).isFile()) return null;

@@ -144,6 +144,23 @@ describe('pages and tabs', () => {
     expect(within(row('v1')).getByTestId('cache-size').props.children).toBe('2.00 KB');
   });
 
+  test('a record stored again while the screen is open (its size come) shows on its row', async () => {
+    await SPUtils.saveDownloadInfo([record('v1', 'video', '演讲', 0)]);
+    const listed = deferred<DownloadTask[]>();
+    scriptTasks(listed.promise);
+    await open();
+    // The size comes while the screen still waits for its first task list.
+    await act(() => CacheUtil.updateRecord(DownloadMetaInfo.fromJsonString(record('v1'))));
+    await act(async () => listed.resolve([task('1', 'v1', S.enqueued)]));
+    const size = () => within(row('v1')).getByTestId('cache-size').props.children;
+    await until(() => screen.queryByTestId('cache-row-v1') !== null, 'the row');
+    expect([statusOf('v1'), size()]).toEqual(['等待下载', '2.00 KB']);
+    await act(() =>
+      CacheUtil.updateRecord(DownloadMetaInfo.fromJsonString(record('v1', 'video', '演讲', 4096))),
+    );
+    await until(() => size() === '4.00 KB', 'the new size on the row');
+  });
+
   test('without records both pages are empty; before the list arrives both spin', async () => {
     const held = deferred<DownloadTask[]>();
     scriptTasks(held.promise);

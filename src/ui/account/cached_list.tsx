@@ -91,9 +91,9 @@ type RowProps = { item: CacheItem; state: CachedState };
 
 /** One row; it follows its own item's progress reports, so a report draws this row only. */
 const TaskRow = memo(function TaskRow({ item, state }: RowProps) {
-  // A report between this row's drawing and its listening still draws it again.
-  const follow = useCallback((onReport: () => void) => item.changes.listen(onReport), [item]);
-  useSyncExternalStore(follow, () => item.reports);
+  // A change between this row's drawing and its listening still draws it again.
+  const follow = useCallback((onChange: () => void) => item.changes.listen(onChange), [item]);
+  useSyncExternalStore(follow, () => item.updates);
   const onTap = () => {
     state.onTap(item).catch((e: unknown) => lmlog(`downloads: tap failed: ${String(e)}`));
   };
@@ -244,6 +244,7 @@ export function CachedScreen({ initialTab }: CachedScreenProps) {
   const [state] = useState(() => new CachedState(initialTab, OPENERS));
 
   useEffect(() => state.changes.listen(() => base.setState(rebuild)), [state, base, rebuild]);
+  useEffect(() => state.followRecords(), [state]);
   useEffect(() => {
     // The documents here are opened offline too: the viewer is loaded while the network is on.
     warmDocumentViewer();

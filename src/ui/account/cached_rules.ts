@@ -11,19 +11,20 @@ import { byteLadder } from '../../utils/format';
 /** One row: a task of the download manager joined with its saved record. */
 export class CacheItem {
   readonly task: DownloadTask;
-  readonly meta: DownloadMetaInfo;
+  /** The saved record; written again once a starting download's size has come. */
+  meta: DownloadMetaInfo;
   private _status: DownloadTaskStatus | undefined = undefined;
   /** Per cent; starts at the task's own stored progress, so a paused task keeps its bar. */
   progress: number;
   /** Bytes per second of the last report; absent before one. */
   speed: number | undefined = undefined;
-  /** Tells the row's view that a report changed it; the rest of the screen is left alone. */
+  /** Tells the row's view that a report or its record changed it; the rest is left alone. */
   readonly changes = new StreamController<void>({ sync: true });
   /**
-   * How many reports it has taken: a view that starts listening after it drew compares this with
-   * what it drew, so a report that came in between is not missed.
+   * How many changes it has taken: a view that starts listening after it drew compares this with
+   * what it drew, so a change that came in between is not missed.
    */
-  reports = 0;
+  updates = 0;
 
   constructor(task: DownloadTask, meta: DownloadMetaInfo) {
     this.task = task;
@@ -70,10 +71,20 @@ export class CacheItem {
 
   /** Takes one progress report and tells the row's view. */
   report(status: DownloadTaskStatus, progress: number, speed: number): void {
-    this.reports++;
     this._status = status;
     this.progress = progress;
     this.speed = speed;
+    this.changed();
+  }
+
+  /** Takes its record as stored again. */
+  takeMeta(meta: DownloadMetaInfo): void {
+    this.meta = meta;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.updates++;
     this.changes.add();
   }
 }

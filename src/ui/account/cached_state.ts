@@ -1,6 +1,7 @@
 // The downloads screen's state: the saved records by url, the task list of the last load and the
 // two pages' rows, the progress handler, and what a row's tap or delete does to a download.
 import { PreloadPageController } from '../../components/preload_page_view';
+import { downloadRecordController } from '../../downloader/cache_util';
 import type { DownloadMetaInfo } from '../../downloader/download_meta_info';
 import {
   Downloader,
@@ -116,6 +117,19 @@ export class CachedState {
     this.loadFailed = false;
     Downloader.registerCallback(this.onProgress);
     this.changes.add();
+  }
+
+  /**
+   * Follows the records stored while the screen is open (a download started just before, whose
+   * size came after): its row shows the new record at once. Returns the function that stops.
+   */
+  followRecords(): () => void {
+    return downloadRecordController.listen((meta) => {
+      this.metaByUrl.set(meta.url, meta);
+      for (const row of [...(this.videoItems ?? []), ...(this.docItems ?? [])]) {
+        if (row.url === meta.url) row.takeMeta(meta);
+      }
+    });
   }
 
   /** The error view's tap: the spinner again, then a new load. */

@@ -8,10 +8,12 @@ import {
   resetFakeImageCache,
 } from '../../../test/fakes/image_cache';
 import { fakeDocumentsPath, setFakeFilesRoot } from '../../../test/fakes/files';
+import { until } from '../../../test/kit';
 import { Toast } from '../../utils/toast';
 import { countDir } from './count_dir';
 import { CacheMeter, formatSize } from './setting_cache';
 
+jest.mock('../../native/downloader', () => require('../../../test/fakes/downloader'));
 jest.mock('../../native/files', () => require('../../../test/fakes/files'));
 jest.mock('../../native/image_cache', () => require('../../../test/fakes/image_cache'));
 
@@ -116,13 +118,14 @@ describe('CacheMeter', () => {
     expect(existsSync(downloads())).toBe(true);
   });
 
-  it('reports a failed clearing and shows what is left', async () => {
+  it('reports a failed clearing, still clears what it can and shows what is left', async () => {
     const meter = new CacheMeter(() => undefined);
     await meter.getCache();
     fakeImageCache.failClear = true;
     expect(await meter.clearCache()).toBe(false);
     expect(toasts.map((t) => t.text)).toEqual(['清除缓存失败']);
-    expect(meter.size).toBe(432100);
+    expect(left()).toEqual(FIXTURE().slice(0, 2));
+    expect(meter.size).toBe(2100);
   });
 
   it('with both folders missing still clears and shows 0', async () => {
@@ -136,19 +139,19 @@ describe('CacheMeter', () => {
     expect(meter.size).toBe(0);
   });
 
-  it('drops a measurement begun before a clearing', async () => {
+  it('drops a measurement begun before a clearing; the clearing measures what is left', async () => {
     const changed = jest.fn();
     const meter = new CacheMeter(changed);
     const release = holdImageFolder();
     const measuring = meter.getCache();
-    // The clearing asks nothing of the held folder answer.
-    expect(await meter.clearCache()).toBe(true);
-    expect(meter.size).toBe(0);
-    // The old files come back before the held measurement goes on: it still must not show them.
+    const clearing = meter.clearCache();
+    await until(async () => left().length === 0, 'the files deleted');
+    // A file comes back before either measurement goes on: it is counted once, not twice.
     await write(FIXTURE()[2], 30000);
     release();
     await measuring;
-    expect(meter.size).toBe(0);
+    expect(await clearing).toBe(true);
+    expect(meter.size).toBe(30000);
     expect(changed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 // What the settings page counts as the app's cache: the image cache's folder and the downloads
 // folder. Measuring walks the folders; clearing deletes only the app's own files, through their
-// owners (the image library, the download cache), never a whole path.
+// owners (the image library, the download cache), never a whole path, and measures again.
 import { CacheUtil } from '../../downloader/cache_util';
 import { lmlog } from '../../log';
 import { imageCache } from '../../native/image_cache';
@@ -50,24 +50,25 @@ export class CacheMeter {
     if (mine === this.turn) this.changed();
   }
 
-  /** Deletes the cached pictures and the downloaded files; the toast tells how it went. */
+  /**
+   * Deletes the cached pictures and the downloaded files, as much of them as can go; the toast
+   * tells how it went, and the row then shows what is really left.
+   */
   async clearCache(): Promise<boolean> {
-    const mine = ++this.turn;
-    try {
-      await imageCache.clear();
-      await CacheUtil.clear();
-    } catch (e) {
-      lmlog(`settings: the cache could not be cleared: ${describe(e)}`);
-      Toast.show(CLEAR_FAILED_TEXT);
-      // Part of it may be gone: show what is left.
-      await this.getCache();
-      return false;
+    ++this.turn;
+    const failures: string[] = [];
+    for (const clear of [() => imageCache.clear(), () => CacheUtil.clear()]) {
+      try {
+        await clear();
+      } catch (e) {
+        failures.push(describe(e));
+      }
     }
-    Toast.show(CLEARED_TEXT);
-    if (mine === this.turn) {
-      this.size = 0;
-      this.changed();
+    if (failures.length > 0) {
+      lmlog(`settings: the cache could not be cleared: ${failures.join('; ')}`);
     }
-    return true;
+    Toast.show(failures.length > 0 ? CLEAR_FAILED_TEXT : CLEARED_TEXT);
+    await this.getCache();
+    return failures.length === 0;
   }
 }

@@ -353,22 +353,39 @@ describe('comment menu', () => {
 });
 
 describe('downloads', () => {
+  const logged = (text: string) =>
+    jest.mocked(console.log).mock.calls.some(([line]) => String(line).includes(text));
+
   /** A one-byte file on the test service. */
   function mediaAt(path: string) {
     service.on(path, { body: 'x' });
     return `${service.origin}${path}`;
   }
 
-  test('a size that cannot be learnt shows a toast and opens nothing', async () => {
-    const { state } = await loaded({ mp4hd: `${service.origin}/missing.mp4` });
-    const enqueue = jest.spyOn(CacheUtil, 'download');
+  test('the downloads open without waiting for the size, which the record takes when it comes', async () => {
+    const reply = held();
+    service.on('/hd.mp4', () => reply.answer);
+    const url = `${service.origin}/hd.mp4`;
+    const { state } = await loaded({ mp4hd: url, mp4sd: `${service.origin}/missing.mp4` });
+    const enqueue = jest.spyOn(CacheUtil, 'download').mockResolvedValue(undefined);
+    const update = jest.spyOn(CacheUtil, 'updateRecord').mockResolvedValue(undefined);
     await state.onDownload();
-    expect(state.qualitySheet).toBe(true);
-    await state.download(state.videoBean!.mp4hd);
-    expect(enqueue).not.toHaveBeenCalled();
-    expect(pushed).toEqual([]);
-    expect(toasts).toHaveLength(1);
-    expect(state.qualitySheet).toBe(true);
+    await state.download(url);
+    expect(enqueue.mock.calls.map(([m]) => [m.url, m.size])).toEqual([[url, 0]]);
+    expect(pushed).toEqual([{ name: '/Cached', arg: undefined }]);
+    expect(state.qualitySheet).toBe(false);
+    expect(update).not.toHaveBeenCalled();
+    reply.release({ body: 'xyz' });
+    await until(() => update.mock.calls.length === 1, 'the size recorded');
+    expect([update.mock.calls[0][0].url, update.mock.calls[0][0].size]).toEqual([url, 3]);
+
+    // A size that cannot be learnt leaves the record without one; the download has started.
+    await state.download(state.videoBean!.mp4sd);
+    expect(enqueue).toHaveBeenCalledTimes(2);
+    expect(pushed).toHaveLength(2);
+    await until(() => logged('fetch content length -1'), 'the size asked');
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
   });
 
   test('a refused enqueue shows a toast; a good one closes the sheet and opens the downloads', async () => {
@@ -390,7 +407,7 @@ describe('downloads', () => {
       'video',
       '1001',
       '我们如何与AI共处',
-      1,
+      0,
     ]);
     expect(pushed).toEqual([{ name: '/Cached', arg: undefined }]);
     expect(state.qualitySheet).toBe(false);

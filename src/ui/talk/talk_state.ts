@@ -522,25 +522,31 @@ export class TalkDetailState extends PlayerPageState {
   }
 
   /**
-   * Records and enqueues one download; false (after a toast) when its size cannot be learnt or
-   * the download manager refuses it, so the downloads page never opens on nothing.
+   * Records and enqueues one download; false (after a toast) when the download manager refuses
+   * it, so the downloads page never opens on nothing. The size is the media's own first answer,
+   * which can be slow: the download does not wait for it, and its record takes the size once it
+   * has come (a size that cannot be learnt leaves none).
    */
   private async record(url: string, type: 'video' | 'doc', talk: LongVideoBean): Promise<boolean> {
-    const size = await getContentLength(url);
-    if (size < 0) {
-      Toast.show('无法获取文件大小，请稍后重试');
-      return false;
-    }
+    const size = getContentLength(url);
+    const meta = (bytes: number) =>
+      new DownloadMetaInfo(url, bytes, talk.title, type, String(talk.videoId), talk.coverImage);
     try {
-      await CacheUtil.download(
-        new DownloadMetaInfo(url, size, talk.title, type, String(talk.videoId), talk.coverImage),
-      );
-      return true;
+      await CacheUtil.download(meta(0));
     } catch (e) {
       lmlog(`download not started: ${e instanceof Error ? e.message : String(e)}`);
       Toast.show('下载失败，请稍后重试');
       return false;
     }
+    void size.then(async (bytes) => {
+      if (bytes < 0) return;
+      try {
+        await CacheUtil.updateRecord(meta(bytes));
+      } catch (e) {
+        lmlog(`download size not recorded: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    return true;
   }
 
   /** The back key closes the topmost of the page's own overlays first; false when none is open. */
