@@ -21,6 +21,7 @@ import { NetworkCover } from '../../components/items';
 import { StoredScrollMemory, type ScrollMemory } from '../../components/load_more';
 import { apiErrorWidget, noDataWidget, placeHolder, Spinner } from '../../components/page_states';
 import { PreloadPageView } from '../../components/preload_page_view';
+import { useOffsetRestore } from '../../components/stored_offset';
 import { TitleTabs } from '../../components/title_tabs';
 import { imageSource } from '../../images';
 import { switchKeepScreenOn } from '../../index';
@@ -158,21 +159,18 @@ type PageProps = {
 
 function RowList({ memory, items, state }: { memory: ScrollMemory } & PageProps) {
   const scroll = useRef<ScrollView | null>(null);
-  const [restoreTo] = useState(() => memory.offset);
-  const restored = useRef(restoreTo <= 0);
-  const onContentSizeChange = (_w: number, h: number) => {
-    if (restored.current || h <= 0) return;
-    restored.current = true;
-    scroll.current?.scrollTo({ y: restoreTo, animated: false });
+  const { take, ...restore } = useOffsetRestore(memory.offset, false, (y) =>
+    scroll.current?.scrollTo({ y, animated: false }),
+  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (take(e)) memory.save(e.nativeEvent.contentOffset.y);
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    memory.save(e.nativeEvent.contentOffset.y);
   return (
     <ScrollView
       ref={scroll}
+      {...restore}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      onContentSizeChange={onContentSizeChange}
       contentContainerStyle={styles.listEnd}
     >
       {(items ?? []).map((item) => taskItem(state, item))}
