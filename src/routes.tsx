@@ -1,4 +1,10 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,7 +19,7 @@ import { HomeScreen, type HomeTabViews } from './index';
 import type { lazyScreens } from './lazy_screens';
 import { lmlog } from './log';
 import { askBackHandlers, browserBackUnderway } from './native/back_key';
-import { routeRemoved, type RouteArgs, type RouteName, type RouteParams } from './navigation';
+import { routeOpened, routeRemoved, type RouteArgs, type RouteName, type RouteParams } from './navigation';
 import { SplashScreen } from './splash_screen';
 import { ACCENT } from './theme';
 
@@ -374,10 +380,18 @@ function CheckedScreen({ entry, arg }: { entry: RouteEntry; arg: unknown }) {
  */
 export function RoutedScreen({ entry }: { entry: RouteEntry }) {
   const route = useRoute<RouteProp<Record<string, RouteParams | undefined>>>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const params = route.params;
   const resultId = params?.resultId;
   useEffect(() => () => routeRemoved(resultId), [resultId]);
+  useEffect(
+    () =>
+      // A second push from the screen under it is ignored until then (see pushRoute).
+      navigation.addListener('transitionEnd', (e) => {
+        if (!e.data.closing) routeOpened(resultId);
+      }),
+    [navigation, resultId],
+  );
   // The browser's back is the phone's back key: an open overlay (a sheet, a dialog, the
   // full-screen player) takes it and closes, and the screen stays.
   useEffect(
