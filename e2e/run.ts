@@ -1,6 +1,7 @@
 import { runFlows } from './harness';
 import { bookFlow } from './flows/book.flow';
 import { accountFlow } from './flows/account.flow';
+import { autoplayFlow } from './flows/autoplay.flow';
 import { backFlow } from './flows/back.flow';
 import { courseFlow } from './flows/course.flow';
 import { downloadsFlow } from './flows/downloads.flow';
@@ -37,6 +38,7 @@ const flows = [
   favoritesFlow,
   profileFlow,
   settingsFlow,
+  autoplayFlow,
 ];
 
 runFlows(flows, process.argv.slice(2))
