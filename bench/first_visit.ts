@@ -3,7 +3,8 @@
 // painted frame that holds the screen's own view, for the NOW and VIP tabs, a course page and the
 // search page. Each run is a fresh page load whose first tap comes a second after the home shell
 // drew (as a person's would); the second visit is the same tap after going back (a tab: TALK and
-// back). Prints figures; not a test.
+// back). A tap made on the TALK feed waits until its clip has played for a second, both times:
+// leaving a playing clip costs the same frame on either visit. Prints figures; not a test.
 import type { Locator, Page } from 'playwright-core';
 
 import { phoneContext } from '../e2e/harness';
@@ -40,6 +41,8 @@ type Screen = {
   /** Brings the home shell to where the tap opens the screen. */
   before?: (page: Page) => Promise<void>;
   target: (page: Page) => Locator;
+  /** Tapped on the TALK feed. */
+  fromFeed?: boolean;
   /** Leaves the screen for the second visit. */
   leave: (page: Page) => Promise<void>;
 };
@@ -58,12 +61,14 @@ const SCREENS: Screen[] = [
     name: 'NOW tab',
     view: 'now-bar',
     target: (page) => page.getByTestId('home-tab-NOW'),
+    fromFeed: true,
     leave: toTalk,
   },
   {
     name: 'VIP tab',
     view: 'tab-view-page_vip',
     target: (page) => page.getByTestId('home-tab-VIP'),
+    fromFeed: true,
     leave: toTalk,
   },
   {
@@ -81,11 +86,17 @@ const SCREENS: Screen[] = [
     name: 'search page',
     view: 'search-page',
     target: (page) => page.getByTestId('feed-search'),
+    fromFeed: true,
     leave: back('search-page'),
   },
 ];
 
 async function visit(page: Page, screen: Screen): Promise<number> {
+  if (screen.fromFeed) {
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('video')).some((v) => !v.paused && v.currentTime > 1),
+    );
+  }
   const before = await page.evaluate(() => (window as unknown as { __visits: number[] }).__visits);
   await screen.target(page).click({ timeout: 15000 });
   await page.getByTestId(screen.view).first().waitFor({ timeout: 15000 });
