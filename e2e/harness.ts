@@ -77,7 +77,13 @@ export type Session = {
 
 export type Flow = { name: string; run(s: Session): Promise<void> };
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium for the flows. Sound starts without a tap unless `autoplay` says
+ * 'user-gesture-required', as a browser's default is.
+ */
+export async function launchBrowser(
+  autoplay: 'no-user-gesture-required' | 'user-gesture-required' = 'no-user-gesture-required',
+): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -88,7 +94,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      `--autoplay-policy=${autoplay}`,
     ],
   });
 }

@@ -72,3 +72,18 @@ export async function openMyTab(page: Page, url: string): Promise<Locator> {
   await tab.waitFor({ state: 'visible', timeout: 10000 });
   return tab;
 }
+
+/**
+ * Two taps `gapMs` apart near the left edge of `target`, where the screen under a page that
+ * slides in from the right still shows: a double tap.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('double tap: the target is not drawn');
+  const x = box.x + Math.min(30, box.width / 2);
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  // The gap is the gesture itself, not a wait for the app.
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}

@@ -1,6 +1,7 @@
 import { runFlows } from './harness';
 import { bookFlow } from './flows/book.flow';
 import { accountFlow } from './flows/account.flow';
+import { autoplayFlow } from './flows/autoplay.flow';
 import { backFlow } from './flows/back.flow';
 import { courseFlow } from './flows/course.flow';
 import { downloadsFlow } from './flows/downloads.flow';
@@ -39,6 +40,7 @@ const flows = [
   profileFlow,
   settingsFlow,
   wakeLockFlow,
+  autoplayFlow,
 ];
 
 runFlows(flows, process.argv.slice(2))

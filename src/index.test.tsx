@@ -147,6 +147,8 @@ describe('bottom bar', () => {
       expect(labelColor(tab.label)).toBe(tab.label === current ? '#252526' : '#BABABA');
       expectIcon(tab.label, icons[i]);
     });
+    // The tab shown finishes its loads.
+    await settle();
   });
 });
 

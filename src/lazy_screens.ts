@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs its module when called */
 // The screens off the start road (and the home tabs after TALK), in one chunk that routes.tsx
-// loads when the first of them shows. One chunk on purpose: the web export moves every module
+// fetches once the home shell has drawn and the device is idle, or when the first of them shows
+// before that. One chunk on purpose: the web export moves every module
 // that two lazily loaded chunks share into a common chunk that index.html loads at start, so a
 // chunk per screen would grow the start bundle with each screen that shares a part with another.
-// Each screen's module runs only when it first renders (here a getter's require), so one screen
-// does not load the others.
+// Each screen's module runs when it first renders (here a getter's require), or in an idle moment
+// after the chunk came, one screen at a time, so that none holds up the start.
 export const lazyScreens = {
   // The home tabs after TALK.
   VipWidget: () => (require('./index/vip') as typeof import('./index/vip')).VipWidget,

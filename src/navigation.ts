@@ -117,7 +117,8 @@ export function hasRoute(name: string): boolean {
 /**
  * Pushes the route `name` with its argument and resolves with what the pushed screen returns
  * when it closes (undefined on back). A name the route table does not hold pushes nothing and
- * rejects, so the current screen stays.
+ * rejects, so the current screen stays. While the page of the previous push of the same route is
+ * still sliding in (a double tap), it pushes nothing and resolves at once with nothing.
  */
 export function pushNamed<K extends RouteName>(
   name: K,
@@ -136,11 +137,38 @@ export function pushRoute(name: string, arg?: unknown): Promise<unknown> {
     return Promise.reject(new Error(`no route for ${name}`));
   }
   if (!navigationRef.isReady()) return Promise.reject(new Error('navigator not ready'));
+  if (stillOpening(name)) {
+    lmlog(`push ${name} ignored: ${opening?.resultId} is still opening`);
+    return Promise.resolve(undefined);
+  }
   const resultId = `${name}#${++pushCount}`;
+  opening = { resultId, name };
   return new Promise<unknown>((resolve) => {
     pending.set(resultId, { resolve, result: undefined });
     navigationRef.dispatch(StackActions.push(name, { arg, resultId }));
   });
+}
+
+// The last push while its page slides in. A second tap on the screen it was pushed from (still
+// showing beside the page) would push the same route again: until the transition has ended, with
+// that page still on top, a push of that route opens nothing. Other routes still open (the page
+// sliding in may push one of its own, a field's Enter its results).
+let opening: { resultId: string; name: string } | undefined;
+
+function stillOpening(name: string): boolean {
+  if (opening === undefined) return false;
+  const top = navigationRef.getCurrentRoute()?.params as RouteParams | undefined;
+  if (top?.resultId !== opening.resultId) {
+    // Another route is on top (the page was replaced or left): nothing is opening any more.
+    opening = undefined;
+    return false;
+  }
+  return opening.name === name;
+}
+
+/** Called when the transition that brings the route with `resultId` on screen has ended. */
+export function routeOpened(resultId: string | undefined): void {
+  if (resultId !== undefined && resultId === opening?.resultId) opening = undefined;
 }
 
 /** Replaces the current route by `name`, so that the current one cannot be returned to. */
@@ -160,6 +188,7 @@ export function setRouteResult(resultId: string | undefined, value: unknown): vo
 export function routeRemoved(resultId: string | undefined): void {
   if (!resultId) return;
   const p = pending.get(resultId);
+  routeOpened(resultId);
   if (!p) return;
   pending.delete(resultId);
   p.resolve(p.result);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Animated } from 'react-native';
 
 import { installFakes, type InstalledFakes } from '../test/fakes/native';
 import { SpeakerBean } from './bean/speaker';
@@ -20,7 +21,11 @@ jest.mock('./login', () => {
       const { usePageStorage } = jest.requireActual<typeof import('./components/page_storage')>(
         './components/page_storage',
       );
+      const { useRoute } = jest.requireActual<typeof import('@react-navigation/native')>(
+        '@react-navigation/native',
+      );
       const pop = usePopWithResult();
+      const { key } = useRoute();
       const [count, setCount] = usePageStorage<number>('count');
       return h(
         View,
@@ -28,6 +33,8 @@ jest.mock('./login', () => {
         h(Text, null, `count ${count ?? 0}`),
         h(Pressable, { testID: 'count', onPress: () => setCount((c) => (c ?? 0) + 1) }),
         h(Pressable, { testID: 'login-done', onPress: () => pop({ userId: 7 }) }),
+        // Closes with its own route's key, to tell two copies of the page apart.
+        h(Pressable, { testID: `login-key-${key}`, onPress: () => pop(key) }),
       );
     },
   };
@@ -208,5 +215,83 @@ describe('push results', () => {
     push('/Login');
     await settle();
     expect(screen.getByText('count 0')).toBeTruthy();
+  });
+});
+
+describe('double taps', () => {
+  // A page slides in for 300 ms, as on a phone (the test renderer's native driver ends it at once).
+  let slide: jest.SpyInstance;
+  beforeEach(() => {
+    slide = jest.spyOn(Animated, 'spring').mockImplementation((value, config) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stop = () => clearTimeout(timer);
+      return {
+        start: (done) => {
+          timer = setTimeout(() => {
+            (value as Animated.Value).setValue(config.toValue as number);
+            done?.({ finished: true });
+          }, 300);
+        },
+        stop,
+        reset: stop,
+      };
+    });
+  });
+  afterEach(() => slide.mockRestore());
+
+  const keys = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.key);
+
+  /** Closes the pages above the home shell from the top, each with its own key. */
+  async function closeAll(): Promise<void> {
+    for (const key of keys().slice(1).reverse()) {
+      fireEvent.press(screen.getByTestId(`login-key-${key}`));
+      await settle();
+    }
+  }
+
+  test.each<{ when: string; gap: number; pages: number }>([
+    // The second tap lands while the first page still slides in: it opens nothing.
+    { when: 'within 50 ms', gap: 50, pages: 1 },
+    // The first page has opened: a push from it opens the same route again, on top of itself.
+    { when: 'after the transition', gap: 1000, pages: 2 },
+  ])('two pushes $when open $pages page(s), each with its own result', async ({ gap, pages }) => {
+    await startOnHome();
+    const settled: string[] = [];
+    const first = push('/Login');
+    await act(async () => {
+      jest.advanceTimersByTime(gap);
+    });
+    const second = push('/Login');
+    void second.then(() => settled.push('second'));
+    await settle();
+    expect(stackNames()).toEqual(['/Index', ...Array<string>(pages).fill('/Login')]);
+    const opened = keys().slice(1);
+    // The ignored push has settled at once, with the page still open.
+    expect(settled).toEqual(pages === 1 ? ['second'] : []);
+    await closeAll();
+    expect(stackNames()).toEqual(['/Index']);
+    // Each push yields the result of the page it opened, the outer one too; the ignored, nothing.
+    await expect(Promise.all([first, second])).resolves.toEqual([opened[0], opened[1]]);
+  });
+
+  test('another route opens while the page slides in, and the same one once it was left', async () => {
+    await startOnHome();
+    const settings = push('/Setting');
+    const twice = push('/Setting');
+    // The page sliding in opens one of its own (a field's Enter, a bridge's push).
+    const login = push('/Login');
+    await settle();
+    expect(stackNames()).toEqual(['/Index', '/Setting', '/Login']);
+    await expect(twice).resolves.toBeUndefined();
+    const key = keys()[2];
+    fireEvent.press(screen.getByTestId(`login-key-${key}`));
+    await settle();
+    await expect(login).resolves.toBe(key);
+    await act(async () => navigationRef.goBack());
+    await settle();
+    await expect(settings).resolves.toBeUndefined();
+    push('/Setting');
+    await settle();
+    expect(stackNames()).toEqual(['/Index', '/Setting']);
   });
 });

@@ -1,11 +1,17 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { Suspense, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SpeakerBean } from './bean/speaker';
 import { TagBean } from './bean/tag';
 import { User } from './bean/user';
-import { defaultAppBar } from './components/app_bar';
+import { DefaultAppBar, defaultAppBar } from './components/app_bar';
 import { ErrorBoundary } from './components/error_boundary';
 import { PageStorageProvider } from './components/page_storage';
 import { apiErrorWidget, Spinner } from './components/page_states';
@@ -13,7 +19,7 @@ import { HomeScreen, type HomeTabViews } from './index';
 import type { lazyScreens } from './lazy_screens';
 import { lmlog } from './log';
 import { askBackHandlers, browserBackUnderway } from './native/back_key';
-import { routeRemoved, type RouteArgs, type RouteName, type RouteParams } from './navigation';
+import { routeOpened, routeRemoved, type RouteArgs, type RouteName, type RouteParams } from './navigation';
 import { SplashScreen } from './splash_screen';
 import { ACCENT } from './theme';
 
@@ -167,7 +173,63 @@ function eager<In, Out>(
 type LazyScreens = typeof lazyScreens;
 
 // The one import of every lazily loaded screen: see lazy_screens.ts for why they share a chunk.
+// The bundle's loader fetches the chunk once however often it is asked, and again after a failure.
 const loadScreens = () => import('./lazy_screens').then((m) => m.lazyScreens);
+
+// The chunk once it came in the background: a screen first shown after that draws at once, with
+// no spinner. (One that loaded it itself, or came just after, waits for it as a lazy view.)
+let loadedScreens: LazyScreens | undefined;
+
+/** Forgets the chunk, as a new run of the app starts without it (for tests that start anew). */
+export function forgetLoadedScreens(): void {
+  loadedScreens = undefined;
+}
+
+/** Runs `task` when the device is idle; answers the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    // Not later than 2 s, however busy the start.
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Fetches the chunk in the background once the home shell has drawn and the device is idle, so
+ * that the first tap on a tab or a page usually finds it there; then runs its screens' modules,
+ * one an idle moment, so that a first visit draws as fast as a second. Answers the cancel.
+ */
+function preloadScreensWhenIdle(): () => void {
+  let stopped = false;
+  let cancel = whenIdle(() => {
+    if (loadedScreens) return;
+    loadScreens().then(
+      (screens) => {
+        loadedScreens = screens;
+        const names = Object.keys(screens) as (keyof LazyScreens)[];
+        const next = () => {
+          const name = names.shift();
+          if (stopped || name === undefined) return;
+          try {
+            screens[name]();
+          } catch (e) {
+            // The screen shows its error when it is opened.
+            lmlog(`screen ${name} not prepared: ${String(e)}`);
+          }
+          cancel = whenIdle(next);
+        };
+        if (!stopped) cancel = whenIdle(next);
+      },
+      (e: unknown) => lmlog(`screens not preloaded: ${String(e)}`),
+    );
+  });
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
 
 /** The chunk of the lazily loaded screens did not arrive (offline, a failed fetch). */
 class ScreensNotLoaded extends Error {
@@ -209,12 +271,19 @@ class LoadRetryBoundary extends React.Component<LoadRetryProps, { error?: unknow
   }
 }
 
+/** What a view shows while its chunk arrives: its own app bar (when it has one) over a spinner. */
+export type LoadingFrame = { title?: string; back?: boolean };
+
 /**
- * A view loaded from the chunk of lazy_screens.ts when it first shows, with a spinner meanwhile;
- * `name` is its entry there. A load that fails shows the failed-load view, and a tap on it loads
- * again.
+ * A view loaded from the chunk of lazy_screens.ts when it first shows; `name` is its entry there.
+ * Once the chunk is in, the view draws at once; while it is still on its way, the frame that
+ * `frameOf` gives for its props stands over a spinner. A load that fails shows the failed-load
+ * view, and a tap on it loads again.
  */
-function loadable<N extends keyof LazyScreens>(name: N): ReturnType<LazyScreens[N]> {
+function loadable<N extends keyof LazyScreens>(
+  name: N,
+  frameOf: (props: Record<string, unknown>) => LoadingFrame,
+): ReturnType<LazyScreens[N]> {
   // Props pass through untouched; the return type gives the entry's own props back.
   type P = Record<string, unknown>;
   // React keeps a lazy component's failure for good: a retry needs a new one.
@@ -231,16 +300,28 @@ function loadable<N extends keyof LazyScreens>(name: N): ReturnType<LazyScreens[
   const loader = { Loaded: make() };
   function Loadable(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Decided once: a view that began under a spinner keeps its lazy element, so that the
+    // chunk's arrival does not make it anew.
+    const [ready] = useState(() => loadedScreens);
     const retry = useCallback(() => {
       loader.Loaded = make();
       setAttempt((n) => n + 1);
     }, []);
-    const Loaded = loader.Loaded;
-    return (
-      <LoadRetryBoundary key={attempt} screen={name} onRetry={retry}>
-        <Suspense fallback={<RouteLoading />}>
+    let body: React.ReactNode;
+    if (ready && attempt === 0) {
+      const Screen = ready[name]() as React.ComponentType<P>;
+      body = <Screen {...props} />;
+    } else {
+      const Loaded = loader.Loaded;
+      body = (
+        <Suspense fallback={<RouteLoading frame={frameOf(props)} />}>
           <Loaded {...props} />
         </Suspense>
+      );
+    }
+    return (
+      <LoadRetryBoundary key={attempt} screen={name} onRetry={retry}>
+        {body}
       </LoadRetryBoundary>
     );
   }
@@ -248,20 +329,32 @@ function loadable<N extends keyof LazyScreens>(name: N): ReturnType<LazyScreens[
   return Loadable as ReturnType<LazyScreens[N]>;
 }
 
+/** How a lazily loaded route hands its argument over and draws while it loads. */
+type LazyOptions<Out, P extends string> = {
+  /** The screen's prop that takes the checked argument; "arg" unless given. */
+  prop?: P;
+  /** The title of the screen's app bar, from its argument, for the frame while it loads. */
+  title?: string | ((arg: Out) => string);
+};
+
 /**
  * A route whose screen is loaded on its first push: the dynamic import makes the web export put
  * the screens (and what only they use) into a chunk apart from the start bundle. `name` is the
- * screen's entry in lazy_screens.ts; it gets the checked argument as its prop `prop` ("arg"
- * unless given).
+ * screen's entry in lazy_screens.ts; it gets the checked argument as its prop `options.prop`
+ * ("arg" unless given), and while it loads the route shows its app bar with `options.title`.
  */
 function lazy<In, Out, N extends keyof LazyScreens, P extends string = 'arg'>(
   kind: ArgKind<In, Out>,
   name: N & (ReturnType<LazyScreens[N]> extends React.ComponentType<{ [p in P]: Out }> ? N : never),
-  prop?: P,
+  options: LazyOptions<Out, P> = {},
 ): RouteDef<In> {
-  const key = prop ?? 'arg';
+  const key = options.prop ?? 'arg';
+  const { title } = options;
+  const frameOf = (props: Record<string, unknown>): LoadingFrame => ({
+    title: typeof title === 'function' ? title(props[key] as Out) : title,
+  });
   // Generic props cannot be spread into a generic component; the types above tie them.
-  const Screen = loadable(name) as React.ComponentType<Record<string, unknown>>;
+  const Screen = loadable(name, frameOf) as React.ComponentType<Record<string, unknown>>;
   function LazyScreen({ arg }: { arg: Out }) {
     return <Screen {...{ [key]: arg }} />;
   }
@@ -270,13 +363,15 @@ function lazy<In, Out, N extends keyof LazyScreens, P extends string = 'arg'>(
 }
 
 // The home tabs after TALK are not on the start road: they load with the other screens.
+// A tab has no back control; only NOW has a title bar.
 const homeTabs: HomeTabViews = {
-  vip: loadable('VipWidget'),
-  now: loadable('EventsWidget'),
-  account: loadable('AccountWidget'),
+  vip: loadable('VipWidget', () => ({ back: false })),
+  now: loadable('EventsWidget', () => ({ title: 'LumoraNOW', back: false })),
+  account: loadable('AccountWidget', () => ({ back: false })),
 };
 
 function HomeRoute() {
+  useEffect(() => preloadScreensWhenIdle(), []);
   return <HomeScreen tabs={homeTabs} />;
 }
 
@@ -288,32 +383,38 @@ function HomeRoute() {
  */
 export const routeDefs: RouteTable = {
   '/Index': eager(none, HomeRoute),
-  '/Setting': lazy(none, 'SettingScreen'),
+  '/Setting': lazy(none, 'SettingScreen', { title: '设置' }),
   '/Login': lazy(none, 'LoginScreen'),
   '/Search': lazy(none, 'SearchScreen'),
-  '/Profile': lazy(none, 'ProfileScreen'),
-  '/VipTalk': lazy(none, 'VipTalkScreen'),
-  '/VipCourse': lazy(none, 'VipCourseScreen'),
-  '/VipDoc': lazy(none, 'VipDocScreen'),
-  '/Focused': lazy(none, 'FocusedScreen'),
+  '/Profile': lazy(none, 'ProfileScreen', { title: '个人资料' }),
+  '/VipTalk': lazy(none, 'VipTalkScreen', { title: 'VIP专属视频' }),
+  '/VipCourse': lazy(none, 'VipCourseScreen', { title: 'VIP在线课程' }),
+  '/VipDoc': lazy(none, 'VipDocScreen', { title: 'VIP干货下载' }),
+  '/Focused': lazy(none, 'FocusedScreen', { title: '我的关注' }),
   '/Liked': lazy(none, 'LikedScreen'),
-  '/Bind': lazy(none, 'BindScreen'),
-  '/LongVideo': lazy(id, 'TalkDetail', 'id'),
-  '/BookDetail': lazy(id, 'BookDetail', 'id'),
-  '/CourseDetail': lazy(id, 'CourseDetail', 'id'),
-  '/Speaker': lazy(record(SpeakerBean), 'SpeakerDetail', 'speaker'),
-  '/Tag': lazy(record(TagBean), 'TagDetail', 'tag'),
-  '/Cached': lazy(tab, 'CachedScreen', 'initialTab'),
-  '/BindPhone': lazy(required(User), 'BindPhoneScreen', 'user'),
-  WebScreen: lazy(own(), 'WebScreenRoute'),
+  '/Bind': lazy(none, 'BindScreen', { title: '账号管理' }),
+  '/LongVideo': lazy(id, 'TalkDetail', { prop: 'id' }),
+  '/BookDetail': lazy(id, 'BookDetail', { prop: 'id' }),
+  '/CourseDetail': lazy(id, 'CourseDetail', { prop: 'id' }),
+  '/Speaker': lazy(record(SpeakerBean), 'SpeakerDetail', {
+    prop: 'speaker',
+    title: (speaker) => speaker?.name ?? '',
+  }),
+  '/Tag': lazy(record(TagBean), 'TagDetail', {
+    prop: 'tag',
+    title: (tag) => (tag ? `#${tag.name}` : ''),
+  }),
+  '/Cached': lazy(tab, 'CachedScreen', { prop: 'initialTab' }),
+  '/BindPhone': lazy(required(User), 'BindPhoneScreen', { prop: 'user', title: '绑定手机号' }),
+  WebScreen: lazy(own(), 'WebScreenRoute', { title: (arg) => titleOf(arg) }),
   PlayList: lazy(own(), 'PlayListRoute'),
   SearchResult: lazy(own(), 'SearchResultRoute'),
-  PdfWidget: lazy(own(), 'PdfWidgetRoute'),
-  LMCoinScreen: lazy(none, 'LMCoinScreen'),
-  CoinHistoryWidget: lazy(none, 'CoinHistoryWidget'),
-  AboutScreen: lazy(none, 'AboutScreen'),
-  FeedbackScreen: lazy(none, 'FeedbackScreen'),
-  SetNickScreen: lazy(own(), 'SetNickRoute'),
+  PdfWidget: lazy(own(), 'PdfWidgetRoute', { title: (arg) => titleOf(arg) }),
+  LMCoinScreen: lazy(none, 'LMCoinScreen', { title: 'Lumora贝' }),
+  CoinHistoryWidget: lazy(none, 'CoinHistoryWidget', { title: '充值记录' }),
+  AboutScreen: lazy(none, 'AboutScreen', { title: '关于我们' }),
+  FeedbackScreen: lazy(none, 'FeedbackScreen', { title: '意见反馈' }),
+  SetNickScreen: lazy(own(), 'SetNickRoute', { title: '昵称' }),
 };
 
 /** A route of the stack: its name and how its screen is made. */
@@ -341,10 +442,18 @@ function RouteArgumentErrorView({ route, error }: RouteArgumentErrorViewProps) {
   );
 }
 
-/** What a lazily loaded view shows while its chunk arrives. */
-function RouteLoading() {
+// The title an argument of its own carries (a web page's, a document's), if it is text.
+function titleOf(arg: unknown): string {
+  const title = typeof arg === 'object' && arg !== null ? (arg as { title?: unknown }).title : '';
+  return typeof title === 'string' ? title : '';
+}
+
+/** What a lazily loaded view shows while its chunk arrives: its frame over a spinner. */
+function RouteLoading({ frame }: { frame: LoadingFrame }) {
+  const { title = '', back = true } = frame;
   return (
     <View style={styles.page} testID="route-loading">
+      {back || title ? <DefaultAppBar title={title} back={back} /> : null}
       <View style={styles.centre}>
         <Spinner color={ACCENT} size="large" />
       </View>
@@ -374,10 +483,18 @@ function CheckedScreen({ entry, arg }: { entry: RouteEntry; arg: unknown }) {
  */
 export function RoutedScreen({ entry }: { entry: RouteEntry }) {
   const route = useRoute<RouteProp<Record<string, RouteParams | undefined>>>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const params = route.params;
   const resultId = params?.resultId;
   useEffect(() => () => routeRemoved(resultId), [resultId]);
+  useEffect(
+    () =>
+      // A second push from the screen under it is ignored until then (see pushRoute).
+      navigation.addListener('transitionEnd', (e) => {
+        if (!e.data.closing) routeOpened(resultId);
+      }),
+    [navigation, resultId],
+  );
   // The browser's back is the phone's back key: an open overlay (a sheet, a dialog, the
   // full-screen player) takes it and closes, and the screen stays.
   useEffect(

@@ -325,6 +325,32 @@ export const downloadsFlow: Flow = {
     await downloads(page).getByTestId('no-data').first().waitFor({ timeout: 5000 });
     await shot('deleted');
 
+    // The browser's back closes the delete confirmation and keeps the row; the next one leaves.
+    await downloads(page).getByTestId('cache-tab-1').click();
+    const kept = rows(page, 'doc').first();
+    const docBox = await kept.boundingBox();
+    assert.ok(docBox, 'the document row is drawn');
+    await touchDrag(
+      cdp,
+      page,
+      { x: docBox.x + docBox.width - 30, y: docBox.y + docBox.height / 2 },
+      { dx: -15, dy: 0 },
+    );
+    await downloads(page)
+      .locator('[data-testid^="cache-delete-"]')
+      .first()
+      .getByText('删除')
+      .click({ timeout: 5000 });
+    const confirm = page.getByText('确认删除，下载文件也会被删除');
+    await confirm.waitFor({ timeout: 5000 });
+    await page.goBack();
+    await confirm.waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await rows(page, 'doc').count(), 1, 'the row is kept');
+    assert.ok(await downloads(page).isVisible(), 'the screen stays');
+    await shot('back-closed-confirm');
+    await page.goBack();
+    await downloads(page).waitFor({ state: 'detached', timeout: 10000 });
+
     await reloadMidDownload({ page, context, url, shot });
   },
 };

@@ -16,6 +16,8 @@ type AppBarOptions = {
   /** Runs before the back control pops (e.g. a field gives up the keyboard). */
   beforeBack?: () => void;
   backTestID?: string;
+  /** False for a view with no way back (a home tab); default true. */
+  back?: boolean;
 };
 
 type DefaultAppBarProps = AppBarOptions & { title: string | React.ReactElement };
@@ -27,6 +29,7 @@ export function DefaultAppBar({
   action,
   beforeBack,
   backTestID,
+  back = true,
 }: DefaultAppBarProps) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
@@ -50,16 +53,18 @@ export function DefaultAppBar({
         ) : (
           <View style={styles.titleView}>{title}</View>
         )}
-        <View style={styles.leading}>
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            testID={backTestID}
-          >
-            <Image source={imageSource('images/white_back.png')} style={styles.back} />
-          </Pressable>
-        </View>
+        {back ? (
+          <View style={styles.leading}>
+            <Pressable
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              testID={backTestID}
+            >
+              <Image source={imageSource('images/white_back.png')} style={styles.back} />
+            </Pressable>
+          </View>
+        ) : null}
         {action ? <View style={styles.action}>{action}</View> : null}
       </View>
     </View>

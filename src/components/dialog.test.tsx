@@ -50,16 +50,22 @@ test('a tap on the barrier closes the dialog and settles its handle; one on the 
   expect(openDialogCount()).toBe(0);
 });
 
-test('dialogs stack; the back key closes the top one only, unless it may not be dismissed', () => {
+test('dialogs stack; the back key closes the top one only, one a barrier tap cannot close too', () => {
   render(<DialogHost />);
   act(() => {
     showDialog((close) => card('first', close), { testID: 'first-barrier' });
-    showDialog(() => card('second', () => undefined), { barrierDismissible: false });
+    showDialog(() => card('second', () => undefined), {
+      barrierDismissible: false,
+      testID: 'second-barrier',
+    });
   });
   expect(openDialogCount()).toBe(2);
+  // A tap beside it does nothing; the back key closes it, so that the next back goes on.
+  fireEvent.press(screen.getByTestId('second-barrier'));
+  expect(openDialogCount()).toBe(2);
   const handled = back.press();
-  // Not dismissible: the key is taken, and the dialog stays.
-  expect([handled, openDialogCount()]).toEqual([true, 2]);
+  expect([handled, openDialogCount()]).toEqual([true, 1]);
+  expect(screen.queryByTestId('second-card')).toBeNull();
   act(() => closeAllDialogs());
   expect(openDialogCount()).toBe(0);
   expect(screen.queryByTestId('second-card')).toBeNull();

@@ -8,7 +8,10 @@ import { lmlog } from '../log';
 import { Listeners } from '../utils/listeners';
 
 export type DialogOptions = {
-  /** A tap on the barrier (anywhere outside the content) or the back key closes it; default true. */
+  /**
+   * A tap on the barrier (anywhere outside the content) closes it; default true. The back key
+   * closes every dialog, as it does the share sheet, so that it never swallows the back.
+   */
   barrierDismissible?: boolean;
   /** The barrier's colour; default transparent. */
   barrierColor?: string;
@@ -91,13 +94,14 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const { barrierDismissible, barrierColor, testID } = dialog.options;
   useEffect(() => {
     if (!top) return undefined;
-    // The back key closes the top dialog instead of leaving the screen under it.
+    // The back key closes the top dialog instead of leaving the screen under it; the next back
+    // then reaches the screen.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (barrierDismissible) dialog.close();
+      dialog.close();
       return true;
     });
     return () => sub.remove();
-  }, [top, dialog, barrierDismissible]);
+  }, [top, dialog]);
   let content: ReactNode = null;
   try {
     content = dialog.build(dialog.close);

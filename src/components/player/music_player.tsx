@@ -8,6 +8,7 @@ import { BackButton } from '../back_button';
 import { useRebuild } from '../base';
 import { CoverRotation } from './cover_rotation';
 import { PlayPauseIcon } from './icons';
+import { startAudio } from './media_start';
 import { CoverDisc } from './page_player';
 import { ProgressBar } from './progress_bar';
 import { TimeHelper } from './time_helper';
@@ -136,10 +137,19 @@ export class AudioController {
     if (this.disposed) return;
     this.init(url);
     try {
-      this.player.play();
+      startAudio(this.player, () => this.onPlayRefused());
     } catch (e) {
       this.fail(e);
     }
+  }
+
+  // Refused until the user taps (a browser's page opened by address): paused, with its play
+  // button, and the platform player told so.
+  private onPlayRefused(): void {
+    if (this.disposed) return;
+    this.player.pause();
+    this.state = 'paused';
+    this.streamController.add();
   }
 
   private fail(e: unknown): void {
@@ -152,7 +162,7 @@ export class AudioController {
   playOrPause(): void {
     if (this.disposed) return;
     if (this.isPlaying) this.player.pause();
-    else this.player.play();
+    else startAudio(this.player, () => this.onPlayRefused());
   }
 
   /** Jumps to `progress` (0 to 1) of the length; the position shows the target at once. */

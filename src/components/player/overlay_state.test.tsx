@@ -7,7 +7,13 @@ import { advance, settle } from '../../../test/kit';
 import { VolumeType } from './calculators';
 import { OverlayState, type OverlayOptions } from './overlay_state';
 import { TooltipLayer } from './tooltip_layer';
-import { VideoController } from './video_controller';
+import { startVideo } from './media_start';
+import { PlayerStatus, VideoController } from './video_controller';
+
+// A browser may refuse a start until the user taps; the test says when (see "a refused start").
+jest.mock('./media_start', () => ({
+  startVideo: jest.fn((player: { play(): void }) => player.play()),
+}));
 
 jest.mock('react-native-volume-manager', () => {
   const state = { volume: 0.5 };
@@ -282,5 +288,33 @@ describe('gating and disposal', () => {
     advance(5000);
     expect(rebuilds).toBe(before);
     expect(overlay.isShow).toBe(true);
+  });
+});
+
+describe('a refused start', () => {
+  test('leaves the player paused with the controls shown until it plays; then they hide again', async () => {
+    start();
+    (startVideo as jest.Mock).mockImplementationOnce((_player, onRefused: () => void) => {
+      // The browser answers a moment later.
+      void Promise.resolve().then(onRefused);
+    });
+    await act(() => controller.play());
+    await settle();
+    expect([controller.status, controller.playRefused, overlay.isShow]).toEqual([
+      PlayerStatus.paused,
+      true,
+      true,
+    ]);
+    // The play button waits for its tap past the usual 5 s.
+    advance(6000);
+    expect(overlay.isShow).toBe(true);
+    // The tap plays: the next show hides as usual.
+    await act(() => controller.play());
+    expect([controller.status, controller.playRefused]).toEqual([PlayerStatus.playing, false]);
+    act(() => {
+      overlay.isShow = true;
+    });
+    advance(5000);
+    expect(overlay.isShow).toBe(false);
   });
 });

@@ -102,7 +102,7 @@ export class OverlayState {
   private isShowValue: boolean;
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private textureUnsubscribe: (() => void) | undefined;
+  private unsubscribe: (() => void) | undefined;
   private calculator: VideoProgressCalculator | undefined;
   private seekDrag = 0;
   private disposed = false;
@@ -125,19 +125,27 @@ export class OverlayState {
     this.onChange = onChange;
   }
 
-  /** Starts the refresh and follows the texture, which a new source replaces. */
+  /** Starts the refresh and follows the texture, which a new source replaces, and refused starts. */
   init(): void {
     this.startTimer();
-    this.textureUnsubscribe = this.controller.textureIdStream.listen((id) => {
+    const stopTexture = this.controller.textureIdStream.listen((id) => {
       if (id === undefined) this.stopTimer();
       else this.startTimer();
     });
+    // A start the platform refused until a tap: the controls show, with the play button.
+    const stopRefused = this.controller.playRefusedStream.listen(() => {
+      this.isShow = true;
+    });
+    this.unsubscribe = () => {
+      stopTexture();
+      stopRefused();
+    };
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.textureUnsubscribe?.();
+    this.unsubscribe?.();
     this.stopTimer();
     for (const t of Array.from(this.timers)) clearTimeout(t);
     this.timers.clear();
@@ -162,6 +170,8 @@ export class OverlayState {
       this.controller.refreshVideoInfo().catch(ignore);
     });
     this.later(CONTROLS_SHOWN_MS, () => {
+      // The play button stays while a refused start waits for its tap.
+      if (this.controller.playRefused) return;
       this.isShowValue = false;
       this.onChange();
     });

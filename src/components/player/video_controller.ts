@@ -3,6 +3,7 @@ import { createVideoPlayer, type VideoPlayer, type VideoSize } from 'expo-video'
 import { lmlog } from '../../log';
 import { StreamController } from '../../utils/streams';
 import type { MediaVolume } from './device';
+import { startVideo } from './media_start';
 import { snapshotForHandoff, type PlaybackSnapshot } from './picture_platform';
 import { NO_VIDEO_INFO, type VideoInfo } from './video_info';
 
@@ -51,6 +52,8 @@ export class VideoController implements MediaVolume {
   readonly playFinishedStream = new StreamController<void>({ sync: true });
   /** Tells the picture views which of them draws the picture now. */
   readonly pictureOwnerStream = new StreamController<void>({ sync: true });
+  /** The platform refused a start until the user taps (a browser's page opened by address). */
+  readonly playRefusedStream = new StreamController<void>({ sync: true });
 
   private _player: VideoPlayer | null = null;
   private _textureId: number | undefined = undefined;
@@ -66,6 +69,7 @@ export class VideoController implements MediaVolume {
   private handoff: { textureId: number | undefined; snapshot: PlaybackSnapshot } | undefined;
   /** What the playing-change event being handled says, while its listeners run. */
   private reportedPlaying: boolean | undefined = undefined;
+  private refused = false;
 
   constructor() {
     liveControllers.add(this);
@@ -94,6 +98,11 @@ export class VideoController implements MediaVolume {
     return this.reportedPlaying ?? this._player?.playing ?? false;
   }
 
+  /** The last start was refused until the user taps, and nothing has played since. */
+  get playRefused(): boolean {
+    return this.refused;
+  }
+
   get dataSource(): string | undefined {
     return this._dataSource;
   }
@@ -115,7 +124,8 @@ export class VideoController implements MediaVolume {
   async play(pauseOther = false): Promise<void> {
     if (this.playHeld) return;
     if (pauseOther) this.pauseOther();
-    this._player?.play();
+    const player = this._player;
+    if (player) startVideo(player, () => this.onPlayRefused(player));
     await this.refreshVideoInfo();
   }
 
@@ -226,6 +236,7 @@ export class VideoController implements MediaVolume {
     this.statusStream.close();
     this.playFinishedStream.close();
     this.pictureOwnerStream.close();
+    this.playRefusedStream.close();
   }
 
   private noteHandoff(): void {
@@ -305,12 +316,21 @@ export class VideoController implements MediaVolume {
     // The browser's player sends the event before its own `playing` changes: a status listener
     // that asks `isPlaying` gets the event's word.
     this.reportedPlaying = isPlaying;
+    if (isPlaying) this.refused = false;
     try {
       if (isPlaying) this.setStatus(PlayerStatus.playing);
       else if (this._status === PlayerStatus.playing) this.setStatus(PlayerStatus.paused);
     } finally {
       this.reportedPlaying = undefined;
     }
+  }
+
+  // The player stays paused where it was, with its play button, for a tap to start it.
+  private onPlayRefused(player: VideoPlayer): void {
+    if (this.disposed || player !== this._player) return;
+    this.refused = true;
+    this.setStatus(PlayerStatus.paused);
+    this.playRefusedStream.add();
   }
 
   private onPlayToEnd(): void {
