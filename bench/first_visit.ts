@@ -15,22 +15,43 @@ const RUNS = Number(process.env.FIRST_VISIT_RUNS ?? 5);
 /** The wait between the home shell's first frame and the first tap. */
 const FIRST_TAP_MS = 1000;
 
-// In the page: a tap (pointer down) starts a watch for `window.__visitView`'s view; the time is
-// taken when the frame after the one that first holds it has begun (the frame that holds it was
-// painted).
+// In the page: a tap (pointer down) starts a watch for `window.__visitView`'s view, looked for at
+// the start of each frame; the frame that first holds it paints right after that look. The time
+// is taken at whichever comes first after that frame: a task posted from the look, or the start
+// of the next frame; either comes only once the frame has been painted. (The next frame alone
+// would count as the screen's whatever work comes between, such as a list drawn from a reply that
+// came in meanwhile; the posted task alone would wait behind tasks queued before it.)
 const PROBE = `
   window.__visits = [];
+  var painted = new MessageChannel();
+  var pending = [];
+  var watch = 0;
+  painted.port1.onmessage = function (event) {
+    var take = pending[event.data];
+    if (take) take();
+  };
   document.addEventListener('pointerdown', function () {
+    // A later tap ends the watch of an earlier one.
+    var mine = ++watch;
     var start = performance.now();
     var selector = '[data-testid="' + window.__visitView + '"]';
+    var taken = false;
+    function take() {
+      if (taken) return;
+      taken = true;
+      window.__visits.push(performance.now() - start);
+    }
     function look() {
+      if (mine !== watch) return;
       if (document.querySelector(selector)) {
-        requestAnimationFrame(function () { window.__visits.push(performance.now() - start); });
+        pending[mine] = take;
+        painted.port2.postMessage(mine);
+        requestAnimationFrame(take);
       } else {
         requestAnimationFrame(look);
       }
     }
-    look();
+    requestAnimationFrame(look);
   }, true);
 `;
 
