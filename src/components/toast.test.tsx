@@ -15,14 +15,16 @@ afterEach(() => {
 const shown = () => screen.queryAllByTestId('toast-text').map((t) => t.props.children);
 
 describe('Toast', () => {
-  test('stays 2 s, fades out over 250 ms, then leaves', () => {
+  test('stays 2 s, fades out over 250 ms, then leaves; with none up the host draws nothing', () => {
     render(<ToastHost />);
+    expect(screen.toJSON()).toBeNull();
     act(() => Toast.show('网络请求失败'));
     expect(shown()).toEqual(['网络请求失败']);
     advance(2249);
     expect(shown()).toEqual(['网络请求失败']);
     advance(1);
     expect(shown()).toEqual([]);
+    expect(screen.toJSON()).toBeNull();
   });
 
   test('a new toast dismisses the one up at once; the new one keeps its full 2 s', () => {

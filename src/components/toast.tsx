@@ -148,7 +148,9 @@ function ToastWidget({ view, size }: ToastWidgetProps) {
 
 /**
  * The overlay toasts appear in; mounted once at the root over the navigator. It never takes a
- * touch, so taps reach the screen underneath.
+ * touch, so taps reach the screen underneath; with no toast up it is not drawn at all, as an empty
+ * layer over the window would still lie on top of every screen for whatever reads what is drawn
+ * where (an accessibility checker's colour contrast, for one).
  */
 export function ToastHost() {
   const shown = useSyncExternalStore(watch, current, current);
@@ -159,6 +161,7 @@ export function ToastHost() {
     setMeasured({ width, height });
   };
   const size = measured ?? { width: window.width, height: window.height };
+  if (shown.length === 0) return null;
   return (
     <View style={styles.host} onLayout={onLayout}>
       {shown.map((view) => (
