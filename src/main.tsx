@@ -23,7 +23,6 @@ import { webAddresses } from './linking';
 import { installBackKey } from './native/back_key';
 import { navigationRef, setRouteNames } from './navigation';
 import { RoutedScreen, routeTable } from './routes';
-import { localeTag, resolveLocale } from './utils/i18n';
 import { ACCENT } from './theme';
 
 const theme: Theme = {
@@ -51,16 +50,16 @@ const web = webAddresses(routeTable);
 
 let started = false;
 
-/** One-time set-up of the application root: orientation and the document's language. */
+/**
+ * One-time set-up of the application root: orientation, the text fields' look, the route names and
+ * the back key. The web page's language is fixed by its template (app.config.ts): the app's text
+ * is Chinese whatever locale the browser prefers.
+ */
 function startApp(): void {
   if (started) return;
   started = true;
   // Portrait upright only; the full-screen player asks for landscape itself.
   lockAsync(OrientationLock.PORTRAIT_UP).catch(() => undefined);
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    const preferred = typeof navigator !== 'undefined' ? (navigator.languages ?? []) : [];
-    document.documentElement.lang = localeTag(resolveLocale(preferred));
-  }
   installFieldLook();
   setRouteNames(routeTable.filter((r) => r.name !== '/').map((r) => r.name));
   installBackKey();
