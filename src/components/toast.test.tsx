@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { advance } from '../../test/kit';
 
 import { ToastHost } from './toast';
-import { Toast } from '../utils/toast';
+import { Toast, ToastPosition } from '../utils/toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -53,6 +53,28 @@ describe('Toast', () => {
       expect(shown()).toEqual(['kept']);
       advance(1250);
       expect(shown()).toEqual([]);
+    },
+  );
+
+  test.each([
+    [ToastPosition.HIGH, 600],
+    [ToastPosition.MIDDLE, 400],
+    [ToastPosition.LOW, 120],
+  ])(
+    'at %s: 0.2 of the overlay in from each side, its fraction of the height up',
+    (pos, bottom) => {
+      render(<ToastHost />);
+      act(() => Toast.show('placed', pos));
+      // The host spans the overlay's width along its bottom edge, the overlay's height down.
+      fireEvent(screen.getByTestId('toast').parent!.parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 800, width: 400, height: 0 } },
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({
+        position: 'absolute',
+        left: 80,
+        right: 80,
+        bottom,
+      });
     },
   );
 
