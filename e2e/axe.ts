@@ -22,7 +22,7 @@ export type ColourPair = { text: string; ground: string; why: string };
  */
 export const DESIGN_CONTRAST_EXCEPTIONS: readonly ColourPair[] = [
   { text: '#bababa', ground: '#ffffff', why: 'the grey of secondary lines and hints, 1.94:1' },
-  { text: '#bababa', ground: '#f8f8f8', why: "the names in a comment's box of replies, 1.83:1" },
+  { text: '#bababa', ground: '#f8f8f8', why: "the names in a comment's box of replies, 1.82:1" },
   { text: '#cccccc', ground: '#ffffff', why: 'the end-of-list footer text, 1.6:1' },
   { text: '#b3b3b3', ground: '#ffffff', why: 'the unchosen pill of the followed page, 2.09:1' },
   {
