@@ -35,7 +35,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_WIFI_STATE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './images/logo.png' },
+  // The page's language is its text's, Chinese, whatever the browser prefers.
+  web: { bundler: 'metro', output: 'single', favicon: './images/logo.png', lang: 'zh-CN' },
   plugins: [
     // The stored user is read without biometrics.
     ['expo-secure-store', { faceIDPermission: false }],

@@ -69,6 +69,8 @@ function startApp(): void {
   started = true;
   // Portrait upright only; the full-screen player asks for landscape itself.
   lockAsync(OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  // The template marks the page Chinese before this runs; the locale the app resolves from the
+  // browser's preferred languages then names it exactly.
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const preferred = typeof navigator !== 'undefined' ? (navigator.languages ?? []) : [];
     document.documentElement.lang = localeTag(resolveLocale(preferred));

@@ -17,8 +17,8 @@ export const NAME_TEXT = '#212121';
 export const GREY_TEXT = '#BABABA';
 /** Text on a pale button that is already on (followed), and character counters. */
 export const PALE_TEXT = '#BBBBBB';
-/** Counts and hints in the comment area. */
-export const MUTED_TEXT = '#999999';
+/** Counts and hints in the comment area: a grey that reads on white and pale boxes (4.7:1 or more). */
+export const MUTED_TEXT = '#6E6E6E';
 /** The lightest grey text that still reads on white (4.5:1): a notice in place of a page. */
 export const NOTICE_TEXT = '#767676';
 /** The app's red: a liked count, the comment composer's cursor. */

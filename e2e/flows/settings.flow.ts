@@ -185,7 +185,20 @@ export const settingsFlow: Flow = {
     await row.waitFor({ timeout: 10000 });
     await row.click();
     const player = page.getByTestId('local-player');
-    await player.getByText('视频无法播放').waitFor({ timeout: 10000 });
+    const unplayable = player.getByText('视频无法播放');
+    await unplayable.waitFor({ timeout: 10000 });
+    // The player's page fades in: its picture and its contrast are those of the page at rest.
+    await page.waitForFunction(
+      (text) => {
+        let opacity = 1;
+        for (let e: Element | null = text; e; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity > 0.99;
+      },
+      await unplayable.elementHandle(),
+      { polling: 'raf', timeout: 5000 },
+    );
     await shot('player-error');
     await player.getByTestId('local-player-back').click();
     await player.waitFor({ state: 'detached', timeout: 10000 });

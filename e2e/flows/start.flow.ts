@@ -23,6 +23,8 @@ export const startFlow: Flow = {
     assert.ok(shown >= 1500, `the splash stays 1.5 s (home after ${shown} ms)`);
     // The splash leaves the page once home has slid in over it: it is replaced, not covered.
     await splash.waitFor({ state: 'detached', timeout: 5000 });
+    // The page is marked as the Chinese its text is in, for screen readers and their voices.
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
     await shot('home');
 
     // Back does not return to the splash: it was replaced.

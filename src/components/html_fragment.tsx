@@ -62,7 +62,8 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
 
 const DEFAULT_BASE: MixedStyleDeclaration = { fontSize: 15, color: '#333333', lineHeight: 24 };
 
-const LINK_STYLE: MixedStyleRecord = { a: { color: '#01A9C0', textDecorationLine: 'none' } };
+// A teal dark enough to read on white (4.7:1).
+const LINK_STYLE: MixedStyleRecord = { a: { color: '#007F91', textDecorationLine: 'none' } };
 
 function HtmlFragmentView({
   html,

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { advance } from '../../test/kit';
 
 import { ToastHost } from './toast';
-import { Toast } from '../utils/toast';
+import { Toast, ToastPosition } from '../utils/toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -15,14 +15,16 @@ afterEach(() => {
 const shown = () => screen.queryAllByTestId('toast-text').map((t) => t.props.children);
 
 describe('Toast', () => {
-  test('stays 2 s, fades out over 250 ms, then leaves', () => {
+  test('stays 2 s, fades out over 250 ms, then leaves; with none up the host draws nothing', () => {
     render(<ToastHost />);
+    expect(screen.toJSON()).toBeNull();
     act(() => Toast.show('网络请求失败'));
     expect(shown()).toEqual(['网络请求失败']);
     advance(2249);
     expect(shown()).toEqual(['网络请求失败']);
     advance(1);
     expect(shown()).toEqual([]);
+    expect(screen.toJSON()).toBeNull();
   });
 
   test('a new toast dismisses the one up at once; the new one keeps its full 2 s', () => {
@@ -51,6 +53,28 @@ describe('Toast', () => {
       expect(shown()).toEqual(['kept']);
       advance(1250);
       expect(shown()).toEqual([]);
+    },
+  );
+
+  test.each([
+    [ToastPosition.HIGH, 600],
+    [ToastPosition.MIDDLE, 400],
+    [ToastPosition.LOW, 120],
+  ])(
+    'at %s: 0.2 of the overlay in from each side, its fraction of the height up',
+    (pos, bottom) => {
+      render(<ToastHost />);
+      act(() => Toast.show('placed', pos));
+      // The host spans the overlay's width along its bottom edge, the overlay's height down.
+      fireEvent(screen.getByTestId('toast').parent!.parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 800, width: 400, height: 0 } },
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({
+        position: 'absolute',
+        left: 80,
+        right: 80,
+        bottom,
+      });
     },
   );
 

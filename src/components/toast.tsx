@@ -116,30 +116,31 @@ type ToastWidgetProps = { view: ToastView; size: Size };
 
 function ToastWidget({ view, size }: ToastWidgetProps) {
   const { width, height } = size;
+  // Placed in the overlay by its own edges: no layer of the overlay's size lies over the screen
+  // around the box, only the band it stands in (0.2 W in from each side, H x fraction up).
   return (
     <Animated.View
       testID="toast"
-      style={[styles.fill, { opacity: view.fadeIn, transform: [{ translateY: view.slide }] }]}
+      style={[
+        styles.band,
+        {
+          left: width * 0.2,
+          right: width * 0.2,
+          bottom: height * BOTTOM_FRACTION[view.pos],
+          opacity: view.fadeIn,
+          transform: [{ translateY: view.slide }],
+        },
+      ]}
     >
-      <Animated.View style={[styles.fill, { opacity: view.fadeOut }]}>
+      <Animated.View style={{ opacity: view.fadeOut }}>
         <View
-          style={[
-            styles.layout,
-            {
-              paddingHorizontal: width * 0.2,
-              paddingBottom: height * BOTTOM_FRACTION[view.pos],
-            },
-          ]}
+          style={[styles.box, { maxWidth: width * 0.6 }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
         >
-          <View
-            style={[styles.box, { maxWidth: width * 0.6 }]}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-          >
-            <Text testID="toast-text" style={styles.text}>
-              {view.message}
-            </Text>
-          </View>
+          <Text testID="toast-text" style={styles.text}>
+            {view.message}
+          </Text>
         </View>
       </Animated.View>
     </Animated.View>
@@ -148,17 +149,22 @@ function ToastWidget({ view, size }: ToastWidgetProps) {
 
 /**
  * The overlay toasts appear in; mounted once at the root over the navigator. It never takes a
- * touch, so taps reach the screen underneath.
+ * touch, so taps reach the screen underneath; with no toast up it is not drawn at all, as an empty
+ * layer over the window would still lie on top of every screen for whatever reads what is drawn
+ * where (an accessibility checker's colour contrast, for one).
  */
 export function ToastHost() {
   const shown = useSyncExternalStore(watch, current, current);
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<Size | null>(null);
+  // The host is a line of no height along the overlay's bottom edge: its width is the overlay's,
+  // and its top lies the overlay's height down.
   const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setMeasured({ width, height });
+    const { width, y } = e.nativeEvent.layout;
+    setMeasured({ width, height: y });
   };
   const size = measured ?? { width: window.width, height: window.height };
+  if (shown.length === 0) return null;
   return (
     <View style={styles.host} onLayout={onLayout}>
       {shown.map((view) => (
@@ -169,14 +175,8 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  fill: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  layout: {
-    ...StyleSheet.absoluteFill,
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, pointerEvents: 'none' },
+  band: { position: 'absolute', alignItems: 'center', pointerEvents: 'none' },
   box: {
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     borderRadius: 5,

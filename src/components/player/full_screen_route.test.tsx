@@ -11,7 +11,7 @@ import {
   popFullScreen,
   pushFullScreen,
 } from './full_screen_route';
-import { showTooltip } from './tooltip_layer';
+import { hideTooltip, showTooltip } from './tooltip_layer';
 
 jest.mock('react-native-volume-manager', () => ({ VolumeManager: {} }));
 
@@ -87,10 +87,11 @@ describe('FullScreenRoute in the browser', () => {
 
   test('tooltips over a turned page are turned with it', async () => {
     render(<FullScreenHost />);
+    const owner = {};
     await act(async () => {
       void pushFullScreen(new FullScreenRoute({ builder: () => <Probe /> }));
       await turnLandscape();
-      showTooltip({}, <Text>tip</Text>);
+      showTooltip(owner, <Text>tip</Text>);
     });
     let node = screen.getByText('tip').parent;
     let turned = false;
@@ -100,10 +101,30 @@ describe('FullScreenRoute in the browser', () => {
       node = node.parent;
     }
     expect(turned).toBe(true);
+    act(() => hideTooltip(owner));
   });
 });
 
 describe('FullScreenRoute', () => {
+  test('the host draws nothing while it has no page and no tooltip to show', () => {
+    render(<FullScreenHost />);
+    expect(screen.toJSON()).toBeNull();
+    const owner = {};
+    act(() => showTooltip(owner, <Text>tip</Text>));
+    expect(screen.getByText('tip')).toBeTruthy();
+    act(() => hideTooltip(owner));
+    expect(screen.toJSON()).toBeNull();
+    act(() => {
+      void pushFullScreen(new FullScreenRoute({ builder: () => <Text>page</Text> }));
+    });
+    expect(screen.getByText('page')).toBeTruthy();
+    act(() => {
+      popFullScreen();
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.toJSON()).toBeNull();
+  });
+
   test('starts transparent; the push settles when the page is popped, which then fades out', async () => {
     render(<FullScreenHost />);
     let popped = false;

@@ -236,23 +236,22 @@ export function FullScreenHost() {
     ROTATES_CONTENT && orientation === 'landscape' && height > width ? 90 : 0;
   const top = shown[shown.length - 1];
   const tooltipRotation = top && !top.closing ? rotation : 0;
+  // Neither layer is drawn while it has nothing to show: an empty layer over the window would
+  // still lie on top of every screen for whatever reads what is drawn where.
   return (
-    <View pointerEvents="box-none" style={styles.host}>
-      {shown.map((entry) => (
-        <EntryView key={entry.id} entry={entry} rotation={rotation} />
-      ))}
-      <View
-        pointerEvents="none"
-        style={tooltipRotation === 90 ? styles.turnedTooltips : styles.fill}
-      >
-        <TooltipLayer />
-      </View>
-    </View>
+    <>
+      {shown.length > 0 ? (
+        <View pointerEvents="box-none" style={styles.fill}>
+          {shown.map((entry) => (
+            <EntryView key={entry.id} entry={entry} rotation={rotation} />
+          ))}
+        </View>
+      ) : null}
+      <TooltipLayer turned={tooltipRotation === 90} />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill },
   fill: { ...StyleSheet.absoluteFill },
-  turnedTooltips: { ...StyleSheet.absoluteFill, transform: [{ rotate: '90deg' }] },
 });

@@ -31,12 +31,15 @@ function subscribe(listener: () => void): () => void {
 
 const getEntries = () => entries;
 
-/** Draws the tooltips centred on the screen; every touch passes through to what lies below. */
-export function TooltipLayer() {
+/**
+ * Draws the tooltips centred on the screen, turned by a quarter when `turned`; every touch passes
+ * through to what lies below. With no tooltip shown it draws nothing.
+ */
+export function TooltipLayer({ turned = false }: { turned?: boolean }) {
   const shown = useSyncExternalStore(subscribe, getEntries, getEntries);
   if (shown.length === 0) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View pointerEvents="none" style={turned ? styles.turnedLayer : styles.layer}>
       {shown.map((e, i) => (
         <View key={i} pointerEvents="none" style={styles.center}>
           {e.node}
@@ -62,6 +65,7 @@ export function TooltipText({ children, style }: { children: ReactNode; style?: 
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
+  turnedLayer: { ...StyleSheet.absoluteFill, transform: [{ rotate: '90deg' }] },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 100,

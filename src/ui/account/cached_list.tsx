@@ -47,6 +47,8 @@ const OPENERS: CachedOpeners = {
 
 const DELETE_RED = '#FC3D38';
 const TRACK_COLOR = '#ECECEC';
+// The iOS alert's blue, darkened to read on the alert's near-white (5.1:1).
+const ALERT_BLUE = '#0066D6';
 
 /** The delete confirmation; "确定" removes the task with its file, "取消" changes nothing. */
 export function deleteConfirm(state: CachedState, taskId: string): void {
@@ -336,6 +338,6 @@ const styles = StyleSheet.create({
   },
   alertButton: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   alertDivider: { width: HAIRLINE, backgroundColor: HAIRLINE_COLOR },
-  alertOk: { fontSize: 17, color: '#007AFF' },
-  alertCancel: { fontSize: 17, color: '#007AFF', fontWeight: bold },
+  alertOk: { fontSize: 17, color: ALERT_BLUE },
+  alertCancel: { fontSize: 17, color: ALERT_BLUE, fontWeight: bold },
 });
