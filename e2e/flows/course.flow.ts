@@ -152,8 +152,13 @@ async function previewSeekAndWideWindow(page: Page, url: string, shot: Shot): Pr
   await shot('preview-seek-ended');
 
   await page.setViewportSize({ width: 844, height: 390 });
+  // The page laid out for the new window, not its last portrait frame.
+  await waitFor('the page takes the wide window', async () => {
+    const frame = await course.boundingBox();
+    return frame !== null && frame.width === 844 && frame.height === 390;
+  });
   const block = course.getByTestId('course-detail-block');
-  await block.waitFor({ state: 'visible' });
+  await block.waitFor({ state: 'visible', timeout: 5000 });
   const opacity = await block.evaluate((el) => {
     let o = 1;
     for (let e: Element | null = el; e; e = e.parentElement) {
@@ -162,6 +167,14 @@ async function previewSeekAndWideWindow(page: Page, url: string, shot: Shot): Pr
     return o;
   });
   assert.equal(opacity, 1, 'the page shows in a wide window');
+  // The player is taller than the window: the page scrolls to the detail block below it.
+  await page.mouse.move(box.x + 100, 100);
+  await page.mouse.wheel(0, 600);
+  const share = course.getByTestId('course-share');
+  await waitFor('the detail block scrolls into the window', async () => {
+    const pill = await share.boundingBox();
+    return pill !== null && pill.y >= 0 && pill.y + pill.height <= 390;
+  });
   await shot('wide-window');
   await page.setViewportSize({ width: 390, height: 844 });
 }

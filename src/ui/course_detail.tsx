@@ -2,8 +2,8 @@
 // lesson strip and introduction, or the full lesson list over it.
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBaseState, useRebuild } from '../components/base';
 import { apiErrorWidget } from '../components/page_states';
@@ -13,6 +13,7 @@ import { CourseDetailState } from './course/course_state';
 import { _detailWidget, buildDetailList } from './course/detail_block';
 import { PlayerArea } from './course/player_area';
 import { CoverRotation } from '../components/player/cover_rotation';
+import { PlayerPageBody } from '../components/player/player_page_body';
 import { keepAwake } from '../native/keep_awake';
 
 export type CourseDetailProps = {
@@ -36,7 +37,6 @@ export function CourseDetail({ id }: CourseDetailProps) {
     didPushNext: () => state.didPushNext(),
     didPopNext: () => state.didPopNext(),
   });
-  const insets = useSafeAreaInsets();
   const mediaQuery = useWindowDimensions();
   // Read once, at the first build: a later change of the window (rotation) keeps the strip.
   const [itemWidth] = useState(() => (mediaQuery.width - 60) / 2);
@@ -65,31 +65,26 @@ export function CourseDetail({ id }: CourseDetailProps) {
       testID="course-detail"
     >
       <StatusBar style="light" />
-      <View style={[styles.page, hidden ? styles.transparent : null]}>
-        <View style={[styles.statusStrip, { height: insets.top }]} />
-        <PlayerArea state={state} rotation={rotateController} />
-        <View style={styles.flex}>
-          {state.hasError ? (
-            <Pressable testID="course-error" style={styles.error} onPress={() => state.retry()}>
-              {apiErrorWidget()}
-            </Pressable>
-          ) : (
-            <>
-              {_detailWidget(state, itemWidth)}
-              {buildDetailList(state)}
-            </>
-          )}
-        </View>
-      </View>
+      <PlayerPageBody
+        hidden={hidden}
+        player={<PlayerArea state={state} rotation={rotateController} />}
+      >
+        {state.hasError ? (
+          <Pressable testID="course-error" style={styles.error} onPress={() => state.retry()}>
+            {apiErrorWidget()}
+          </Pressable>
+        ) : (
+          <>
+            {_detailWidget(state, itemWidth)}
+            {buildDetailList(state)}
+          </>
+        )}
+      </PlayerPageBody>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   scaffold: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  transparent: { opacity: 0 },
-  statusStrip: { backgroundColor: '#000000' },
-  flex: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

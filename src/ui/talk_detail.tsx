@@ -1,8 +1,8 @@
 // The talk page: the player at the top and, below it, the talk's detail block and comments.
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBaseState, useRebuild } from '../components/base';
 import { lifeCycleController, speakerController, userController } from '../utils/streams';
@@ -13,6 +13,7 @@ import { DetailArea, DetailBox } from './talk/detail_block';
 import { MembershipDialogView, QualitySheet } from './talk/downloads';
 import { CoverRotation } from '../components/player/cover_rotation';
 import { PlayerSlot } from './talk/player_slot';
+import { PlayerPageBody } from '../components/player/player_page_body';
 import { TalkDetailState } from './talk/talk_state';
 import { keepAwake } from '../native/keep_awake';
 
@@ -41,7 +42,6 @@ export function TalkDetail({ id }: TalkDetailProps) {
     didPushNext: () => state.didPushNext(),
     didPopNext: () => state.didPopNext(),
   });
-  const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
@@ -79,13 +79,9 @@ export function TalkDetail({ id }: TalkDetailProps) {
     // The comment list scrolls by itself under the player.
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.scaffold} testID="talk-detail">
       <StatusBar style="light" />
-      <View style={[styles.page, hidden ? styles.transparent : null]}>
-        <View style={[styles.statusStrip, { height: insets.top }]} />
-        <PlayerSlot state={state} rotation={rotation} />
-        <View style={styles.flex}>
-          <DetailArea state={state} controller={controller} box={box} />
-        </View>
-      </View>
+      <PlayerPageBody hidden={hidden} player={<PlayerSlot state={state} rotation={rotation} />}>
+        <DetailArea state={state} controller={controller} box={box} />
+      </PlayerPageBody>
       <QualitySheet state={state} />
       <MembershipDialogView state={state} />
       <Composer state={state} />
@@ -95,8 +91,4 @@ export function TalkDetail({ id }: TalkDetailProps) {
 
 const styles = StyleSheet.create({
   scaffold: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  page: { flex: 1, backgroundColor: '#FFFFFF', opacity: 1 },
-  transparent: { opacity: 0 },
-  statusStrip: { backgroundColor: '#000000' },
-  flex: { flex: 1 },
 });
