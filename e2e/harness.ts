@@ -110,25 +110,44 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/**
- * Waits, a second at most, until no toast is fading in or out: the picture and the rules then see
- * it as it stands, not half-way through its fade.
- */
-async function toastsAtRest(page: Page): Promise<void> {
+/** Waits until `atRest` holds in the page, `ms` at most; the page as it stands is taken after. */
+async function settle(page: Page, atRest: () => boolean, ms: number): Promise<void> {
   await page
-    .waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('[data-testid="toast-text"]')).every((text) => {
-          let opacity = 1;
-          for (let e: Element | null = text; e; e = e.parentElement) {
-            opacity *= Number(getComputedStyle(e).opacity);
-          }
-          return opacity > 0.99;
-        }),
-      undefined,
-      { timeout: 1000, polling: 'raf' },
-    )
+    .waitForFunction(atRest, undefined, { timeout: ms, polling: 'raf' })
     .catch(() => undefined);
+}
+
+/**
+ * No toast is fading in or out: the picture and the rules then see it as it stands, not half-way
+ * through its fade.
+ */
+function toastsAtRest(): boolean {
+  return Array.from(document.querySelectorAll('[data-testid="toast-text"]')).every((text) => {
+    let opacity = 1;
+    for (let e: Element | null = text; e; e = e.parentElement) {
+      opacity *= Number(getComputedStyle(e).opacity);
+    }
+    return opacity > 0.99;
+  });
+}
+
+/**
+ * No page covered by the stack's top one is still displayed. The stack hides the page under the
+ * top one from assistive technology at once, but draws it (and so leaves it focusable) until the
+ * top page's slide has ended; a page still there after the wait is a real fault, and the rules
+ * report it.
+ */
+function stackAtRest(): boolean {
+  const focusable = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+  return Array.from(document.querySelectorAll('[aria-hidden="true"]')).every((hidden) => {
+    const box = hidden.getBoundingClientRect();
+    const coversWindow = box.width >= window.innerWidth - 1 && box.height >= window.innerHeight - 1;
+    return (
+      !coversWindow ||
+      !hidden.checkVisibility({ visibilityProperty: true }) ||
+      hidden.querySelector(focusable) === null
+    );
+  });
 }
 
 export async function runFlows(all: Flow[], only: readonly string[] = []): Promise<number> {
@@ -169,7 +188,8 @@ export async function runFlows(all: Flow[], only: readonly string[] = []): Promi
       page,
       context,
       shot: async (name) => {
-        await toastsAtRest(page);
+        await settle(page, toastsAtRest, 1000);
+        await settle(page, stackAtRest, 2000);
         await screenshot(name);
         const from = Date.now();
         const found = await axeFindings(page);

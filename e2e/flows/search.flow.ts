@@ -61,9 +61,17 @@ export const searchFlow: Flow = {
       if (u.pathname === '/api/search/getSearchInfo.do')
         asked.push(u.searchParams.get('pageIndex') ?? '');
     });
-    await entry.getByTestId('load-more-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await waitFor('page 1 of the grid is asked for', async () => asked.includes('1'));
-    await entry.getByTestId('load-more-list').evaluate((el) => (el.scrollTop = 0));
+    // The list lays out its last rows a moment after its first ones, so its end can move past a
+    // jump to it: as a hand would, the list is scrolled again until it rests at its end.
+    const grid = entry.getByTestId('load-more-list');
+    await waitFor('page 1 of the grid is asked for', async () => {
+      if (asked.includes('1')) return true;
+      await grid.evaluate((el) => {
+        if (el.scrollTop < el.scrollHeight - el.clientHeight - 1) el.scrollTop = el.scrollHeight;
+      });
+      return false;
+    });
+    await grid.evaluate((el) => (el.scrollTop = 0));
 
     // The keyword with spaces around it: the results page for the trimmed keyword.
     const results = await submit(page, `  ${KEYWORD}  `);
