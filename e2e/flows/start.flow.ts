@@ -23,8 +23,12 @@ export const startFlow: Flow = {
     assert.ok(shown >= 1500, `the splash stays 1.5 s (home after ${shown} ms)`);
     // The splash leaves the page once home has slid in over it: it is replaced, not covered.
     await splash.waitFor({ state: 'detached', timeout: 5000 });
-    // The page is marked as the Chinese its text is in, for screen readers and their voices.
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    // The page is marked as the Chinese its text is in, for screen readers and their voices: by
+    // its template before any script runs, then by the locale the app resolves (this browser
+    // prefers zh-CN).
+    const template = await (await page.request.get(url)).text();
+    assert.match(template, /<html[^>]* lang="zh-CN"/);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hans');
     await shot('home');
 
     // Back does not return to the splash: it was replaced.
