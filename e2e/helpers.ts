@@ -1,5 +1,7 @@
 // Steps several browser flows share: waiting on a condition, reading the page's media element,
 // the SMS-code login and the touch pull down.
+import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { touchDrag } from './harness';
@@ -86,4 +88,64 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promis
   // The gap is the gesture itself, not a wait for the app.
   await page.waitForTimeout(gapMs);
   await page.mouse.click(x, y);
+}
+
+/**
+ * A double tap on `target` opens one page of `pages` (a double push is ignored), and one back
+ * closes it again.
+ */
+export async function doubleTapOpensOne(
+  page: Page,
+  target: Locator,
+  pages: Locator,
+  what: string,
+): Promise<void> {
+  await doubleTap(page, target);
+  await pages.first().waitFor({ timeout: 10000 });
+  await slidIn(pages.last());
+  assert.equal(await pages.count(), 1, `one ${what}`);
+  await page.goBack();
+  await pages.first().waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(await pages.count(), 0);
+}
+
+declare global {
+  interface Window {
+    __startedMedia?: Set<HTMLMediaElement>;
+  }
+}
+
+/**
+ * Before the app loads: keeps every media element the page asks to play, also those the platform
+ * players make off the page (audio).
+ */
+export async function recordStartedMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__startedMedia = new Set();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      window.__startedMedia!.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+/**
+ * The media elements the page asked to start (audio ones only with `audioOnly`): how many, the
+ * furthest time among them and how many play.
+ */
+export async function startedMedia(
+  page: Page,
+  audioOnly = false,
+): Promise<{ count: number; time: number; playing: number }> {
+  return page.evaluate((audio) => {
+    const all = Array.from(window.__startedMedia ?? []).filter(
+      (m) => !audio || m instanceof HTMLAudioElement,
+    );
+    return {
+      count: all.length,
+      time: Math.max(0, ...all.map((m) => m.currentTime)),
+      playing: all.filter((m) => !m.paused).length,
+    };
+  }, audioOnly);
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Flow } from '../harness';
-import { doubleTap, pullDown, slidIn, waitFor } from '../helpers';
+import { doubleTapOpensOne, pullDown, slidIn, waitFor } from '../helpers';
 
 const LIST_PATH = '/api/activity/getActivityList.do';
 
@@ -139,14 +139,12 @@ export const nowFlow: Flow = {
     await tab.getByText('活动进行中').waitFor({ timeout: 10000 });
 
     // A double tap on a card opens one event page, and one back returns to the tab.
-    await doubleTap(page, tab.getByTestId('now-ing-event').first());
-    const once = page.getByTestId('web-screen');
-    await once.first().waitFor({ timeout: 10000 });
-    await slidIn(once.last());
-    assert.equal(await once.count(), 1, 'one event page');
-    await page.goBack();
-    await once.first().waitFor({ state: 'detached', timeout: 10000 });
+    await doubleTapOpensOne(
+      page,
+      tab.getByTestId('now-ing-event').first(),
+      page.getByTestId('web-screen'),
+      'event page',
+    );
     await tab.getByText('活动进行中').waitFor({ timeout: 5000 });
-    assert.equal(await once.count(), 0);
   },
 };

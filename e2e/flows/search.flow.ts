@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { touchDrag, type Flow } from '../harness';
-import { doubleTap, slidIn, waitFor } from '../helpers';
+import { doubleTapOpensOne, slidIn, waitFor } from '../helpers';
 
 // A keyword with results of every kind in the sample catalogue, and one with none.
 const KEYWORD = '的';
@@ -182,15 +182,13 @@ export const searchFlow: Flow = {
     assert.equal(await field.inputValue(), '');
     assert.ok(await field.evaluate((el) => el === document.activeElement), 'the field keeps focus');
 
-    // A double tap on a history row opens one resultPages page, and one back returns.
-    await doubleTap(page, again.getByTestId('search-history-row').last());
-    const resultPages = page.getByTestId('search-result-page');
-    await resultPages.first().waitFor({ timeout: 10000 });
-    await slidIn(resultPages.last());
-    assert.equal(await resultPages.count(), 1, 'one results page');
-    await page.goBack();
-    await resultPages.first().waitFor({ state: 'detached', timeout: 10000 });
+    // A double tap on a history row opens one results page, and one back returns.
+    await doubleTapOpensOne(
+      page,
+      again.getByTestId('search-history-row').last(),
+      page.getByTestId('search-result-page'),
+      'results page',
+    );
     await again.getByTestId('search-history-row').first().waitFor({ timeout: 5000 });
-    assert.equal(await resultPages.count(), 0);
   },
 };
