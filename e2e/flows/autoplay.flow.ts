@@ -4,28 +4,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { launchBrowser, phoneContext, SHOTS, type Flow } from '../harness';
-import { mediaPaused, mediaTime, waitFor } from '../helpers';
-
-declare global {
-  interface Window {
-    __started?: Set<HTMLMediaElement>;
-  }
-}
-
-/** The media elements the page asked to start, played ones among them (audio lives off the page). */
-async function started(page: Page): Promise<{ count: number; time: number; playing: number }> {
-  return page.evaluate(() => {
-    const all = Array.from(window.__started ?? []);
-    return {
-      count: all.length,
-      time: Math.max(0, ...all.map((m) => m.currentTime)),
-      playing: all.filter((m) => !m.paused).length,
-    };
-  });
-}
+import { mediaPaused, mediaTime, recordStartedMedia, startedMedia, waitFor } from '../helpers';
 
 const PAGES = [
   { address: '/LongVideo?id=1001', testId: 'talk-detail', play: 'inline-play', video: true },
@@ -42,14 +22,7 @@ export const autoplayFlow: Flow = {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await page.addInitScript(() => {
-        window.__started = new Set();
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          window.__started!.add(this);
-          return play.call(this);
-        };
-      });
+      await recordStartedMedia(page);
       for (const p of PAGES) {
         // Nothing is read from the page until the start was refused: Playwright's reads count as
         // a user's gesture. The player's log line says so, heard without touching the page.
@@ -65,7 +38,7 @@ export const autoplayFlow: Flow = {
         const screen = page.getByTestId(p.testId).last();
         const button = screen.getByTestId(p.play).first();
         await button.waitFor({ state: 'visible', timeout: 10000 });
-        const asked = await started(page);
+        const asked = await startedMedia(page);
         assert.ok(asked.count > 0 && asked.playing === 0, `${p.address} asked to play, paused`);
         if ('video' in p) assert.ok(await mediaPaused(screen), `${p.address}: the video waits`);
         assert.deepEqual(errors, [], `${p.address}: no page error`);
@@ -78,7 +51,7 @@ export const autoplayFlow: Flow = {
         if ('video' in p) {
           await waitFor(`${p.address} plays`, async () => (await mediaTime(screen)) > 0.5);
         } else {
-          await waitFor(`${p.address} plays`, async () => (await started(page)).time > 0.5);
+          await waitFor(`${p.address} plays`, async () => (await startedMedia(page)).time > 0.5);
         }
         assert.deepEqual(errors, [], `${p.address}: no page error after the tap`);
       }

@@ -4,31 +4,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { assertGoesOnFrom, assertStill, assertTurning } from '../cover_turn';
 import type { Flow } from '../harness';
-import { MOBILES, smsLogin, waitFor } from '../helpers';
+import { MOBILES, recordStartedMedia, smsLogin, startedMedia, waitFor } from '../helpers';
 
 const BOOK_PATH = '/api/resource/getBookDetail.do';
 
-declare global {
-  interface Window {
-    __audios?: Set<HTMLMediaElement>;
-  }
-}
-
-/** The audio elements the page has played, as the platform player makes them off the page. */
-async function audioState(page: Page): Promise<{ count: number; time: number; playing: number }> {
-  return page.evaluate(() => {
-    const all = Array.from(window.__audios ?? []).filter((m) => m instanceof HTMLAudioElement);
-    return {
-      count: all.length,
-      time: Math.max(0, ...all.map((a) => a.currentTime)),
-      playing: all.filter((a) => !a.paused).length,
-    };
-  });
-}
-
 async function audioAdvances(page: Page, what: string): Promise<void> {
-  const start = (await audioState(page)).time;
-  await waitFor(what, async () => (await audioState(page)).time > start + 0.5);
+  const start = (await startedMedia(page, true)).time;
+  await waitFor(what, async () => (await startedMedia(page, true)).time > start + 0.5);
 }
 
 async function setBookFault(url: string, mode: string | null): Promise<void> {
@@ -52,14 +34,7 @@ async function membershipLink(page: Page, href: string): Promise<Locator> {
 export const bookFlow: Flow = {
   name: 'book',
   async run({ page, url, shot }) {
-    await page.addInitScript(() => {
-      window.__audios = new Set();
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        window.__audios!.add(this);
-        return play.call(this);
-      };
-    });
+    await recordStartedMedia(page);
     let bookRequests = 0;
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === BOOK_PATH) bookRequests++;
@@ -83,10 +58,10 @@ export const bookFlow: Flow = {
     const cover = book.getByTestId('music-cover');
     await assertTurning(cover, 'the book cover while playing');
     await book.getByTestId('music-play-pause').click();
-    await waitFor('the book pauses', async () => (await audioState(page)).playing === 0);
+    await waitFor('the book pauses', async () => (await startedMedia(page, true)).playing === 0);
     const coverAt = await assertStill(cover, 'the book cover while paused');
     await book.getByTestId('music-play-pause').click();
-    await waitFor('the book plays on', async () => (await audioState(page)).playing === 1);
+    await waitFor('the book plays on', async () => (await startedMedia(page, true)).playing === 1);
     await assertGoesOnFrom(cover, coverAt, 'the book cover after playing on');
     await assertTurning(cover, 'the book cover playing on');
 
@@ -94,7 +69,7 @@ export const bookFlow: Flow = {
     await book.getByText('一本书读懂宋代城市生活', { exact: false }).click();
     await waitFor('one more book request', async () => bookRequests === 2);
     await audioAdvances(page, 'the audio goes on over the reload');
-    assert.equal((await audioState(page)).count, 1, 'the same audio player');
+    assert.equal((await startedMedia(page, true)).count, 1, 'the same audio player');
     await book.getByTestId('book-detail').waitFor();
 
     // With the book path failing, a tap (on the text's link, which is not followed) shows the
@@ -109,7 +84,10 @@ export const bookFlow: Flow = {
       assert.equal(bookRequests, 3, 'one request for the tap');
       assert.equal(await book.getByTestId('book-detail').count(), 0);
       await audioAdvances(page, 'the audio goes on after the failed reload');
-      assert.deepEqual([(await audioState(page)).count, (await audioState(page)).playing], [1, 1]);
+      assert.deepEqual(
+        [(await startedMedia(page, true)).count, (await startedMedia(page, true)).playing],
+        [1, 1],
+      );
       await shot('book-reload-failed');
     } finally {
       await setBookFault(url, null);
@@ -118,10 +96,18 @@ export const bookFlow: Flow = {
     // Back closes the page, and the sound with it.
     await book.getByTestId('music-back').click();
     await page.getByTestId('screen-BookDetail').waitFor({ state: 'detached', timeout: 10000 });
-    await waitFor('the audio stops', async () => (await audioState(page)).playing === 0, 5000);
-    const stoppedAt = (await audioState(page)).time;
+    await waitFor(
+      'the audio stops',
+      async () => (await startedMedia(page, true)).playing === 0,
+      5000,
+    );
+    const stoppedAt = (await startedMedia(page, true)).time;
     await page.waitForTimeout(700);
-    assert.equal((await audioState(page)).time, stoppedAt, 'no sound after the page closed');
+    assert.equal(
+      (await startedMedia(page, true)).time,
+      stoppedAt,
+      'no sound after the page closed',
+    );
 
     // As the VIP user, the talk's "下载查看" downloads its document and opens the downloads.
     const talkLink = page
