@@ -5,7 +5,7 @@
 // not a test. `LEAK_TRIPS` sets the number of trips, `LEAK_ONLY` a part of a round trip's name.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { DEV_SMS_CODE, MOBILES, openMyTab, slidIn, waitFor } from '../e2e/helpers';
+import { MOBILES, openMyTab, slidIn, smsLogin, waitFor } from '../e2e/helpers';
 import { phoneContext } from '../e2e/harness';
 import {
   feedSearchTrip,
@@ -96,12 +96,9 @@ async function mediaPlays(page: Page, what: string): Promise<void> {
 
 async function loggedInMyTab(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/Login`);
-  const login = page.getByTestId('screen-LoginScreen');
-  await login.waitFor({ state: 'visible', timeout: 20000 });
-  await login.getByTestId('login-phone').fill(MOBILES.plain);
-  await login.getByTestId('login-code').fill(DEV_SMS_CODE);
-  await login.getByTestId('login-submit').click();
-  await login.waitFor({ state: 'detached', timeout: 10000 });
+  // The cold start's splash comes first.
+  await page.getByTestId('screen-LoginScreen').waitFor({ state: 'visible', timeout: 20000 });
+  await smsLogin(page, MOBILES.plain);
   await openMyTab(page, url);
 }
 
@@ -112,8 +109,21 @@ async function openMembership(page: Page, url: string): Promise<void> {
   await page.frameLocator('iframe').last().locator('a').first().waitFor({ timeout: 15000 });
 }
 
-async function followLink(page: Page, href: string): Promise<void> {
-  await page.frameLocator('iframe').last().locator(`a[href$="${href}"]`).first().click();
+/**
+ * From the membership page's link `href` to the app's page `screen` (ready when it shows
+ * `readyId`) while its sound plays, and back.
+ */
+function membershipTrip(name: string, href: string, screen: string, readyId: string): RoundTrip {
+  return {
+    name,
+    start: openMembership,
+    async trip(page) {
+      await page.frameLocator('iframe').last().locator(`a[href$="${href}"]`).first().click();
+      await top(page, screen).getByTestId(readyId).waitFor({ timeout: 15000 });
+      await mediaPlays(page, `${screen} plays`);
+      await back(page, screen);
+    },
+  };
 }
 
 /** From the MY tab to a page named by the tab's button `button`, and back. */
@@ -133,17 +143,12 @@ function myTabTrip(name: string, button: string, screen: string): RoundTrip {
 const TRIPS_MEASURED: RoundTrip[] = [
   myTabTrip('settings (MY -> settings -> back)', 'account-setting', 'screen-SettingScreen'),
   myTabTrip('downloads (MY -> downloads -> back)', 'account-downloads', 'screen-CachedScreen'),
-  {
-    name: 'book, sound playing (membership -> book -> back)',
-    start: openMembership,
-    async trip(page) {
-      await followLink(page, 'listen.html?id=401');
-      const book = top(page, 'screen-BookDetail');
-      await book.getByTestId('book-title').waitFor({ timeout: 15000 });
-      await mediaPlays(page, 'the book plays');
-      await back(page, 'screen-BookDetail');
-    },
-  },
+  membershipTrip(
+    'book, sound playing (membership -> book -> back)',
+    'listen.html?id=401',
+    'screen-BookDetail',
+    'book-title',
+  ),
   {
     name: 'NOW event page (NOW -> event -> back)',
     async start(page, url) {
@@ -176,17 +181,12 @@ const TRIPS_MEASURED: RoundTrip[] = [
       await back(page, 'speaker-detail');
     },
   },
-  {
-    name: 'a course, lesson playing (membership -> course -> back)',
-    start: openMembership,
-    async trip(page) {
-      await followLink(page, 'lesson.html?id=301');
-      const course = top(page, 'course-detail');
-      await course.getByTestId('course-detail-block').waitFor({ timeout: 15000 });
-      await mediaPlays(page, 'the lesson plays');
-      await back(page, 'course-detail');
-    },
-  },
+  membershipTrip(
+    'a course, lesson playing (membership -> course -> back)',
+    'lesson.html?id=301',
+    'course-detail',
+    'course-detail-block',
+  ),
   { ...feedSearchTrip, name: `search (${feedSearchTrip.name})` },
 ];
 
