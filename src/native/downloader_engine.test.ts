@@ -69,6 +69,17 @@ const onDisk = (fileName = 'file') => fs.readFile(path.join(dir, fileName));
 const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && Buffer.compare(a, b) === 0;
 
+/** A download of SOURCE that stalls halfway through, paused there by the user. */
+const pausedAtHalf = async () => {
+  server.serve('/f.bin', { body: SOURCE, stallAfter: 2 * MB });
+  const stalled = server.stalled();
+  const id = await enqueue('/f.bin');
+  await stalled;
+  await until(async () => (await taskOf(id))?.progress === 50, 'progress to the stall');
+  await Downloader.pause({ taskId: id });
+  return id;
+};
+
 describe('download engine over real HTTP', () => {
   test('a download completes with the source bytes; reports are paced and carry the speed', async () => {
     // About 3 MB/s, so that the transfer lasts over a second.
@@ -214,12 +225,7 @@ describe('download engine over real HTTP', () => {
   });
 
   test('a task at rest is listed at the length of its file', async () => {
-    server.serve('/f.bin', { body: SOURCE, stallAfter: 2 * MB });
-    const stalled = server.stalled();
-    const id = await enqueue('/f.bin');
-    await stalled;
-    await until(async () => (await taskOf(id))?.progress === 50, 'progress to the stall');
-    await Downloader.pause({ taskId: id });
+    const id = await pausedAtHalf();
     await fs.truncate(path.join(dir, 'file'), MB);
     expect((await taskOf(id))?.progress).toBe(25);
     await fs.rm(path.join(dir, 'file'));
@@ -232,12 +238,7 @@ describe('download engine over real HTTP', () => {
   });
 
   test('pause holds a running task; resume goes on from the bytes on disk', async () => {
-    server.serve('/f.bin', { body: SOURCE, stallAfter: 2 * MB });
-    const stalled = server.stalled();
-    const id = await enqueue('/f.bin');
-    await stalled;
-    await until(async () => (await taskOf(id))?.progress === 50, 'progress to the stall');
-    await Downloader.pause({ taskId: id });
+    const id = await pausedAtHalf();
     expect((await taskOf(id))?.status).toBe(DownloadTaskStatus.paused);
     expect((await onDisk()).length).toBe(2 * MB);
     server.serve('/f.bin', { body: SOURCE });

@@ -11,8 +11,6 @@ import {
 import { DEFAULT_TASKS_KEY, STATUS, type KeyValueStore } from './downloader_table';
 import type { NativeMap } from './types';
 
-export { DEFAULT_TASKS_KEY, STATUS, type KeyValueStore };
-
 // States in which a task has no transfer of its own, unless the platform holds one for it.
 const RESTING: readonly number[] = [
   STATUS.undefined,

@@ -8,11 +8,8 @@ import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DownloaderChannel, MethodCallHandler } from '../../src/native/downloader_channel';
-import {
-  DEFAULT_TASKS_KEY,
-  DownloadEngine,
-  type EngineOptions,
-} from '../../src/native/downloader_engine';
+import { DownloadEngine, type EngineOptions } from '../../src/native/downloader_engine';
+import { DEFAULT_TASKS_KEY } from '../../src/native/downloader_table';
 import {
   FetchTransferBackend,
   type DownloadFileStore,

@@ -538,14 +538,10 @@ export class TalkDetailState extends PlayerPageState {
       Toast.show('下载失败，请稍后重试');
       return false;
     }
-    void size.then(async (bytes) => {
-      if (bytes < 0) return;
-      try {
-        await CacheUtil.updateRecord(meta(bytes));
-      } catch (e) {
-        lmlog(`download size not recorded: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    });
+    // A record that cannot be stored is logged by the cache itself.
+    void size
+      .then((bytes) => (bytes < 0 ? undefined : CacheUtil.updateRecord(meta(bytes))))
+      .catch(() => undefined);
     return true;
   }
 
