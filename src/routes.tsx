@@ -272,7 +272,7 @@ class LoadRetryBoundary extends React.Component<LoadRetryProps, { error?: unknow
 }
 
 /** What a view shows while its chunk arrives: its own app bar (when it has one) over a spinner. */
-export type LoadingFrame = { title?: string; back?: boolean };
+type LoadingFrame = { title?: string; back?: boolean };
 
 /**
  * A view loaded from the chunk of lazy_screens.ts when it first shows; `name` is its entry there.
@@ -302,15 +302,14 @@ function loadable<N extends keyof LazyScreens>(
     const [attempt, setAttempt] = useState(0);
     // Decided once: a view that began under a spinner keeps its lazy element, so that the
     // chunk's arrival does not make it anew.
-    const [ready] = useState(() => loadedScreens);
+    const [Ready] = useState(() => loadedScreens?.[name]() as React.ComponentType<P> | undefined);
     const retry = useCallback(() => {
       loader.Loaded = make();
       setAttempt((n) => n + 1);
     }, []);
     let body: React.ReactNode;
-    if (ready && attempt === 0) {
-      const Screen = ready[name]() as React.ComponentType<P>;
-      body = <Screen {...props} />;
+    if (Ready && attempt === 0) {
+      body = <Ready {...props} />;
     } else {
       const Loaded = loader.Loaded;
       body = (

@@ -110,18 +110,17 @@ export function useOffsetRestore(
 }
 
 /**
- * A plain scroll view's offset kept in the route's page storage under `storageKey`: spread the
- * answer's handlers onto the view (with `ref`), and it comes back where it was when it is built
- * again. Writing does not draw anything again.
+ * A plain scroll view that comes back to `target` (read at the first build only) when it is built
+ * again, telling `save` each offset that is the user's place: spread the answer's handlers onto
+ * the view (with `ref`).
  */
-export function useStoredOffset(storageKey: string, horizontal: boolean) {
-  const bucket = usePageStorageBucket();
+export function useRestoredScroll(
+  target: number,
+  horizontal: boolean,
+  save: (offset: number) => void,
+) {
   const ref = useRef<ScrollView>(null);
-  const [restoreTo] = useState(() => {
-    const stored = bucket?.read(storageKey);
-    return typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-  });
-  const { take, ...restore } = useOffsetRestore(restoreTo, horizontal, (offset) =>
+  const { take, ...restore } = useOffsetRestore(target, horizontal, (offset) =>
     ref.current?.scrollTo(
       horizontal ? { x: offset, animated: false } : { y: offset, animated: false },
     ),
@@ -129,7 +128,24 @@ export function useStoredOffset(storageKey: string, horizontal: boolean) {
   const onScroll = (e: ScrollEvent) => {
     if (!take(e)) return;
     const { x, y } = e.nativeEvent.contentOffset;
-    bucket?.write(storageKey, horizontal ? x : y);
+    save(horizontal ? x : y);
   };
-  return { ref, ...restore, onScroll, scrollEventThrottle: 32 };
+  return { ref, ...restore, onScroll };
+}
+
+/**
+ * A plain scroll view's offset kept in the route's page storage under `storageKey`: spread the
+ * answer's handlers onto the view (with `ref`), and it comes back where it was when it is built
+ * again. Writing does not draw anything again.
+ */
+export function useStoredOffset(storageKey: string, horizontal: boolean) {
+  const bucket = usePageStorageBucket();
+  const [restoreTo] = useState(() => {
+    const stored = bucket?.read(storageKey);
+    return typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+  });
+  const scroll = useRestoredScroll(restoreTo, horizontal, (offset) =>
+    bucket?.write(storageKey, offset),
+  );
+  return { ...scroll, scrollEventThrottle: 32 };
 }

@@ -1,7 +1,7 @@
 // The MY tab: the settings button, the header, the membership card, the account card with its
 // counters and entries, and the honour list. Its data and refreshes live in AccountState.
 import { StatusBar } from 'expo-status-bar';
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { NUMBER_FONT } from '../components/number_font';
 import { noDataWidget } from '../components/page_states';
 import { usePageStorageBucket } from '../components/page_storage';
 import { NoGlowScrollBehavior } from '../components/scroll_behavior';
-import { useOffsetRestore } from '../components/stored_offset';
+import { useRestoredScroll } from '../components/stored_offset';
 import { openWebScreen } from '../components/web_view/web_bridge';
 import { serviceOrigin } from '../config';
 import { imageSource, type ImagePath } from '../images';
@@ -168,16 +168,11 @@ type AccountScrollProps = { memory: ScrollMemory; state: AccountState; entries: 
 
 function AccountScroll({ memory, state, entries }: AccountScrollProps) {
   const insets = useSafeAreaInsets();
-  const scroll = useRef<ScrollView | null>(null);
-  const [restoreTo] = useState(memory.offset);
   // The stored place follows every scroll of the user's, so a page closed over the tab (whose
   // reload may make the content grow) leaves it where it was.
-  const { take, ...restore } = useOffsetRestore(restoreTo, false, (y) =>
-    scroll.current?.scrollTo({ y, animated: false }),
-  );
+  const scroll = useRestoredScroll(memory.offset, false, (y) => memory.save(y));
   return (
     <ScrollView
-      ref={scroll}
       testID="account-scroll"
       // 32 below the top, and never under a taller status bar.
       style={[styles.scroll, { marginTop: Math.max(TOP, insets.top) }]}
@@ -185,10 +180,7 @@ function AccountScroll({ memory, state, entries }: AccountScrollProps) {
       alwaysBounceVertical={false}
       {...NoGlowScrollBehavior}
       scrollEventThrottle={16}
-      {...restore}
-      onScroll={(e) => {
-        if (take(e)) memory.save(e.nativeEvent.contentOffset.y);
-      }}
+      {...scroll}
     >
       <View style={styles.settingRow}>
         <Pressable

@@ -1,7 +1,7 @@
 // The downloads screen: the offline copies of talk videos ("视频") and talk documents ("干货") on
 // two pages, one row per download with its live progress; a tap opens, pauses, resumes or retries
 // it, a swipe reveals its delete.
-import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -9,8 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -21,7 +19,7 @@ import { NetworkCover } from '../../components/items';
 import { StoredScrollMemory, type ScrollMemory } from '../../components/load_more';
 import { apiErrorWidget, noDataWidget, placeHolder, Spinner } from '../../components/page_states';
 import { PreloadPageView } from '../../components/preload_page_view';
-import { useOffsetRestore } from '../../components/stored_offset';
+import { useRestoredScroll } from '../../components/stored_offset';
 import { TitleTabs } from '../../components/title_tabs';
 import { imageSource } from '../../images';
 import { switchKeepScreenOn } from '../../index';
@@ -160,18 +158,10 @@ type PageProps = {
 };
 
 function RowList({ memory, items, state }: { memory: ScrollMemory } & PageProps) {
-  const scroll = useRef<ScrollView | null>(null);
-  const { take, ...restore } = useOffsetRestore(memory.offset, false, (y) =>
-    scroll.current?.scrollTo({ y, animated: false }),
-  );
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (take(e)) memory.save(e.nativeEvent.contentOffset.y);
-  };
+  const scroll = useRestoredScroll(memory.offset, false, (y) => memory.save(y));
   return (
     <ScrollView
-      ref={scroll}
-      {...restore}
-      onScroll={onScroll}
+      {...scroll}
       scrollEventThrottle={16}
       contentContainerStyle={styles.listEnd}
     >
