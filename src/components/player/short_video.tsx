@@ -37,7 +37,7 @@ import { lifeCycleController, type LifeCycleEvent } from '../../utils/streams';
 import { useBaseState, useRebuild } from '../base';
 import { avatarWidget } from '../items';
 import { startVideo } from './media_start';
-import { releaseWakeLock, takeWakeLock } from './wake_lock';
+import { keepAwake } from '../../native/keep_awake';
 import { PageIndexContext } from '../preload_page_view';
 import { shareFromReply } from '../share_reply';
 import { Toast } from '../../utils/toast';
@@ -140,7 +140,7 @@ class ShortVideoState {
     if (this.player) {
       // A browser's refusal (no tap yet) and a start cut short are caught and logged there.
       startVideo(this.player, () => undefined);
-      takeWakeLock(this.wakeLockTag);
+      keepAwake.take(this.wakeLockTag);
     }
     this.playing = true;
   }
@@ -148,7 +148,7 @@ class ShortVideoState {
   pause(): void {
     this.player?.pause();
     this.playing = false;
-    releaseWakeLock(this.wakeLockTag);
+    keepAwake.release(this.wakeLockTag);
   }
 
   private seekToStart(): void {
@@ -187,7 +187,7 @@ class ShortVideoState {
       if (this.player === player) this.player = null;
       this.ready = false;
       this.playing = false;
-      releaseWakeLock(this.wakeLockTag);
+      keepAwake.release(this.wakeLockTag);
     };
   }
 
@@ -351,7 +351,7 @@ class ShortVideoState {
 
   dispose(): void {
     this.likeScale.stopAnimation();
-    releaseWakeLock(this.wakeLockTag);
+    keepAwake.release(this.wakeLockTag);
   }
 }
 
