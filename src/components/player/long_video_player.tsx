@@ -12,7 +12,7 @@ import {
 } from './player_controller_widget';
 import { MyPlayerWrapper, PlayerView, type StatusWidgetBuilder } from './player_view';
 import { VideoController } from './video_controller';
-import { releaseWakeLock, takeWakeLock } from './wake_lock';
+import { keepAwake } from '../../native/keep_awake';
 
 export type LongVideoPlayerProps = {
   /** The network URL to play; a new one switches the source and leaves the player paused. */
@@ -58,16 +58,16 @@ class PlayerHost {
     if (pagePopped && c.isPlaying) {
       this.pausedByCover = true;
       c.pause().catch(() => undefined);
-      releaseWakeLock(this.tag);
+      keepAwake.release(this.tag);
     }
     if (!pagePopped && !c.isPlaying && this.pausedByCover) {
       this.pausedByCover = false;
       c.play(false).catch(() => undefined);
-      takeWakeLock(this.tag);
+      keepAwake.take(this.tag);
     }
     if (videoUrl !== this.videoUrl) {
       this.videoUrl = videoUrl;
-      releaseWakeLock(this.tag);
+      keepAwake.release(this.tag);
       c.pause().catch(() => undefined);
       c.pauseOther();
       c.setNetworkDataSource(videoUrl);
@@ -82,7 +82,7 @@ class PlayerHost {
   dispose(): void {
     this.controller.stop().catch(() => undefined);
     this.controller.dispose();
-    releaseWakeLock(this.tag);
+    keepAwake.release(this.tag);
   }
 }
 

@@ -1,5 +1,5 @@
 import { Image as NetImage } from 'expo-image';
-import type { VideoPlayer, VideoView as VideoViewType } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
 import { VideoView } from 'expo-video';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import {
@@ -36,7 +36,8 @@ import { bold, TAB_BAR_HEIGHT } from '../../theme';
 import { lifeCycleController, type LifeCycleEvent } from '../../utils/streams';
 import { useBaseState, useRebuild } from '../base';
 import { avatarWidget } from '../items';
-import { releaseWakeLock, takeWakeLock } from './wake_lock';
+import { startVideo } from './media_start';
+import { keepAwake } from '../../native/keep_awake';
 import { PageIndexContext } from '../preload_page_view';
 import { shareFromReply } from '../share_reply';
 import { Toast } from '../../utils/toast';
@@ -87,30 +88,6 @@ function logPushFailure(route: string) {
   return (e: unknown) => lmlog(`short video: ${route} not opened: ${String(e)}`);
 }
 
-type Playable = { play(): Promise<void> };
-
-/** The browser's <video> element behind a video view, when there is one. */
-function videoElementOf(view: VideoViewType | null): Playable | null {
-  const el = (view as unknown as { nativeRef?: { current?: unknown } } | null)?.nativeRef?.current;
-  if (el && typeof (el as { play?: unknown }).play === 'function') return el as Playable;
-  return null;
-}
-
-/**
- * Starts the player. In the browser the element is started directly, so that a start cut short
- * by a pause (the page left at once) is not reported as an error of the page.
- */
-function startPlayer(player: VideoPlayer, view: VideoViewType | null): void {
-  if (Platform.OS === 'web') {
-    const el = videoElementOf(view);
-    if (el) {
-      el.play().catch((e: unknown) => lmlog(`short video: start cut short: ${String(e)}`));
-      return;
-    }
-  }
-  player.play();
-}
-
 let nextWakeLockId = 1;
 
 type Rebuild = () => void;
@@ -122,7 +99,6 @@ type Rebuild = () => void;
 class ShortVideoState {
   props: ShortVideoWidgetProps;
   player: VideoPlayer | null = null;
-  view: VideoViewType | null = null;
   /** The player has shown its first frame: the cover gives way to it. */
   ready = false;
   /** The first readiness of the page's life starts the clip; later ones (a new player) resume. */
@@ -159,15 +135,12 @@ class ShortVideoState {
     return this.hasDuration && !this.buffering && this.pausedByUser && !this.playing;
   }
 
-  setView = (view: VideoViewType | null): void => {
-    this.view = view;
-  };
-
   play(): void {
     // Without a player (the host let it go while covered) nothing plays to keep the screen on for.
     if (this.player) {
-      startPlayer(this.player, this.view);
-      takeWakeLock(this.wakeLockTag);
+      // A browser's refusal (no tap yet) and a start cut short are caught and logged there.
+      startVideo(this.player, () => undefined);
+      keepAwake.take(this.wakeLockTag);
     }
     this.playing = true;
   }
@@ -175,7 +148,7 @@ class ShortVideoState {
   pause(): void {
     this.player?.pause();
     this.playing = false;
-    releaseWakeLock(this.wakeLockTag);
+    keepAwake.release(this.wakeLockTag);
   }
 
   private seekToStart(): void {
@@ -214,7 +187,7 @@ class ShortVideoState {
       if (this.player === player) this.player = null;
       this.ready = false;
       this.playing = false;
-      releaseWakeLock(this.wakeLockTag);
+      keepAwake.release(this.wakeLockTag);
     };
   }
 
@@ -378,7 +351,7 @@ class ShortVideoState {
 
   dispose(): void {
     this.likeScale.stopAnimation();
-    releaseWakeLock(this.wakeLockTag);
+    keepAwake.release(this.wakeLockTag);
   }
 }
 
@@ -400,7 +373,6 @@ export function ShortVideoWidget(props: ShortVideoWidgetProps) {
   const [url] = useState(() => bean.playUrl);
   const player = usePooledPlayer(hostPool ?? ownPool!, pageIndex, url);
 
-  const setView = useCallback((v: VideoViewType | null) => st.setView(v), [st]);
   useLayoutEffect(() => st.attach(player), [st, player]);
   useEffect(() => lifeCycleController.listen(st.onLifeCycleChanged), [st]);
   useEffect(() => st.afterRender(props));
@@ -437,7 +409,6 @@ export function ShortVideoWidget(props: ShortVideoWidgetProps) {
         <View style={styles.playerLayer} testID="short-video-player">
           <View style={[styles.videoBox, videoBox]}>
             <VideoView
-              ref={setView}
               player={player}
               style={styles.video}
               contentFit="fill"
