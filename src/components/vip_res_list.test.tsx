@@ -1,11 +1,12 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Text, View } from 'react-native';
 
+import { pageStorageGrab } from '../../test/page_storage_kit';
 import { frame } from '../../test/kit';
 import type { TagGroup } from '../http/api/vip';
-import { PageStorageProvider, usePageStorageBucket, type PageStorageBucket } from './page_storage';
+import { PageStorageProvider } from './page_storage';
 import type { Choice } from './vip_choice';
 import { VipResListView, type VipResListViewProps } from './vip_res_list';
 
@@ -28,14 +29,7 @@ const GROUPS: TagGroup[] = [
 
 const DATA = Array.from({ length: 6 }, (_, i) => ({ id: i }));
 
-const grabbed: { bucket: PageStorageBucket | null } = { bucket: null };
-function Grab() {
-  const bucket = usePageStorageBucket();
-  useEffect(() => {
-    grabbed.bucket = bucket;
-  });
-  return null;
-}
+const { grabbed, Grab } = pageStorageGrab();
 
 type HostProps = Partial<VipResListViewProps> & { shown?: boolean };
 

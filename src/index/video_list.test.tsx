@@ -1,16 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Dimensions, ScrollView } from 'react-native';
 
+import { pageStorageGrab } from '../../test/page_storage_kit';
 import { ShortVideoBean } from '../bean/short_video';
 import { routeObserver } from '../components/base';
 import { lifeCycleController, speakerController } from '../utils/streams';
-import {
-  PageStorageProvider,
-  usePageStorageBucket,
-  type PageStorageBucket,
-} from '../components/page_storage';
+import { PageStorageProvider } from '../components/page_storage';
 import { Toast } from '../utils/toast';
 import { createdPlayers } from '../../test/mocks/expo_video';
 import { installFakes, type InstalledFakes } from '../../test/fakes/native';
@@ -92,14 +89,7 @@ afterEach(() => {
 const H = Dimensions.get('screen').height - 54;
 const HOME_ROUTE = { key: 'home', name: '/Index' };
 
-const home: { storage: PageStorageBucket | null } = { storage: null };
-function GrabStorage() {
-  const bucket = usePageStorageBucket();
-  useEffect(() => {
-    home.storage = bucket;
-  });
-  return null;
-}
+const { grabbed: home, Grab: GrabStorage } = pageStorageGrab();
 
 /** The home route's screen with the feed in it, or with another tab in its place. */
 function Home({ feedShown = true }: { feedShown?: boolean }) {
@@ -386,7 +376,7 @@ test('a follow change reaches every clip of that speaker', async () => {
   expect(screen.queryAllByLabelText('关注')).toHaveLength(0);
 });
 
-test('the page shown is kept through a tab switch at every point of the feed\'s start', async () => {
+test("the page shown is kept through a tab switch at every point of the feed's start", async () => {
   feed = () => ({ list: clips(6) });
   const jump = jest.spyOn(ScrollView.prototype, 'scrollTo');
   const layOut = () =>
@@ -412,7 +402,7 @@ test('the page shown is kept through a tab switch at every point of the feed\'s 
     }),
   );
   await pass(200);
-  expect(home.storage?.read('page_video_list')).toBe(2);
+  expect(home.bucket?.read('page_video_list')).toBe(2);
   // Built again, and dropped at each point of its start: built (and built once more), laid out,
   // scrolled to its page.
   for (const steps of [0, 1, 2]) {
@@ -425,7 +415,7 @@ test('the page shown is kept through a tab switch at every point of the feed\'s 
     }
     if (steps > 1) scrollTo(2);
     screen.rerender(<Home feedShown={false} />);
-    expect(home.storage?.read('page_video_list')).toBe(2);
+    expect(home.bucket?.read('page_video_list')).toBe(2);
   }
   screen.rerender(<Home />);
   jump.mockClear();

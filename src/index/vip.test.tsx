@@ -1,16 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
+import { pageStorageGrab } from '../../test/page_storage_kit';
 import { scriptedServiceForFile } from '../../test/service_kit';
 import { flush, pass } from '../../test/kit';
 import { User } from '../bean/user';
-import {
-  PageStorageProvider,
-  usePageStorageBucket,
-  type PageStorageBucket,
-} from '../components/page_storage';
+import { PageStorageProvider } from '../components/page_storage';
 import * as navigation from '../navigation';
 import { userController } from '../utils/streams';
 import { VipWidget } from './vip';
@@ -25,14 +22,7 @@ beforeEach(() => {
     return undefined as never;
   });
 });
-const grabbed: { bucket: PageStorageBucket | null } = { bucket: null };
-function Grab() {
-  const bucket = usePageStorageBucket();
-  useEffect(() => {
-    grabbed.bucket = bucket;
-  });
-  return null;
-}
+const { grabbed, Grab } = pageStorageGrab();
 
 /** The home route: its page storage outlives the tab, which the shell mounts only while current. */
 function Home({ tab = true }: { tab?: boolean }) {
